@@ -1,0 +1,2 @@
+import type { Figure } from './harness';
+export const decodeFigures: Figure[] = [];
