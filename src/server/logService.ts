@@ -1,0 +1,95 @@
+import type { LocalStore } from '../app/localStore';
+import { StoreKey } from '../app/storeKeys';
+import type { ServerClient } from './serverClient';
+import { serverTimeText } from './serverTime';
+
+/** One event record, sent and kept in this form. */
+export interface EventRecord {
+  userid: number;
+  status: number;
+  action: string;
+  requestTime: string;
+  responseTime: string;
+  description: string;
+}
+
+const INSERT_LOG = '/new/insertLog';
+
+function sameRecord(a: EventRecord, b: EventRecord): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function accepted(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && Number((answer as { res?: unknown }).res) === 1;
+}
+
+/**
+ * Reports what happens on the phone as event records. A record that cannot be sent is
+ * kept under `logs` and sent later by `upLog`, oldest first. Nothing is shown to the user.
+ */
+export class LogService {
+  private upload: Promise<void> | undefined;
+
+  constructor(
+    private readonly store: LocalStore,
+    private readonly client: Pick<ServerClient, 'url1' | 'connectNetWork'>,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Sends one record; a failed send keeps it for `upLog`. Callers need not wait: the
+   * promise is only there for those that want to know the record has been dealt with.
+   */
+  async addLog(action: string, status: number, requestTime: string, description: string): Promise<void> {
+    const userid = this.store.get<unknown>(StoreKey.userid);
+    if (userid === undefined || userid === '') return;
+    const record: EventRecord = {
+      userid: Number(userid),
+      status,
+      action,
+      requestTime,
+      responseTime: serverTimeText(this.now()),
+      description,
+    };
+    try {
+      await this.client.connectNetWork(this.client.url1 + INSERT_LOG, { data: record });
+    } catch {
+      // Read at this moment: records appended or removed while the send ran stay as they are.
+      this.store.set(StoreKey.logs, [...this.pending(), record]);
+    }
+  }
+
+  /**
+   * Sends the kept records one at a time, oldest first, until one is not accepted. A
+   * second call while one runs joins it, so no record goes out twice.
+   */
+  upLog(): Promise<void> {
+    this.upload ??= this.sendPending().finally(() => {
+      this.upload = undefined;
+    });
+    return this.upload;
+  }
+
+  private async sendPending(): Promise<void> {
+    for (;;) {
+      const first = this.pending()[0];
+      if (!first) return;
+      let answer: unknown;
+      try {
+        answer = await this.client.connectNetWork(this.client.url1 + INSERT_LOG, { data: first });
+      } catch {
+        return;
+      }
+      if (!accepted(answer)) return;
+      const list = this.pending();
+      const at = list.findIndex((r) => sameRecord(r, first));
+      if (at >= 0) list.splice(at, 1);
+      this.store.set(StoreKey.logs, list);
+    }
+  }
+
+  private pending(): EventRecord[] {
+    const list = this.store.get<unknown>(StoreKey.logs);
+    return Array.isArray(list) ? (list as EventRecord[]) : [];
+  }
+}

@@ -1,0 +1,94 @@
+import type { LocalStore } from '../app/localStore';
+import { StoreKey } from '../app/storeKeys';
+import type { Http, QueryValue } from '../platform/http';
+
+/** Every request to the servers fails after this long. */
+export const REQUEST_TIMEOUT_MS = 10000;
+
+/** The maker's configuration file; only the fields the app reads are typed. */
+export interface ConfigFile {
+  nodeurl: string;
+  phpurl: string;
+  splash?: {
+    show?: string;
+    starttime?: string;
+    endtime?: string;
+    every?: number;
+    showNum?: string;
+  };
+  notification?: { title: string; hour: number; minute: number; text: string; every: string }[];
+  [field: string]: unknown;
+}
+
+export interface NetworkOptions {
+  http: Http;
+  store: LocalStore;
+  /** Address of the maker's web server, without a trailing "/". */
+  webServer: string;
+}
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+function isConfigFile(value: unknown): value is ConfigFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const { nodeurl, phpurl } = value as Record<string, unknown>;
+  return typeof nodeurl === 'string' && nodeurl !== '' && typeof phpurl === 'string' && phpurl !== '';
+}
+
+/** Flattens request data into query parameters; nested values travel as JSON text. */
+function toQuery(data: Record<string, unknown>): Record<string, QueryValue> {
+  const query: Record<string, QueryValue> = {};
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined) continue;
+    query[name] =
+      value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+        ? value
+        : JSON.stringify(value);
+  }
+  return query;
+}
+
+/**
+ * The two application-server bases and the one request operation that every server call
+ * goes through. The bases are learnt from the configuration file and kept for the run.
+ */
+export class ServerClient {
+  url1 = '';
+  url2 = '';
+
+  constructor(protected readonly options: NetworkOptions) {}
+
+  /** Fetches the configuration file and takes the bases from it. */
+  async getNetUrl(): Promise<ConfigFile> {
+    const config = await this.options.http.request({
+      method: 'GET',
+      url: this.options.webServer + '/config.json',
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (!isConfigFile(config)) throw new Error('configuration file without server bases');
+    this.url1 = config.nodeurl;
+    this.url2 = config.phpurl + '/dorvel';
+    return config;
+  }
+
+  /**
+   * POSTs `data` as JSON (or, with `method` "get", sends it as query parameters) and
+   * gives the parsed answer. An address written while a base was still empty is a
+   * path alone; it is completed once the bases are learnt.
+   */
+  async connectNetWork(address: string, data: Record<string, unknown> = {}, method?: 'get'): Promise<unknown> {
+    let url = address;
+    if (this.url1 === '' || this.url2 === '') {
+      await this.getNetUrl();
+      if (!ABSOLUTE.test(address)) url = (address.includes('.php') ? this.url2 : this.url1) + address;
+    }
+    const uuid = this.options.store.get<unknown>(StoreKey.uuid);
+    const headers: Record<string, string> = {};
+    if (typeof uuid === 'string' && uuid !== '') headers.Authorization = `Bearer ${uuid}`;
+    return this.options.http.request(
+      method === 'get'
+        ? { method: 'GET', url, query: toQuery(data), headers, timeoutMs: REQUEST_TIMEOUT_MS }
+        : { method: 'POST', url, body: data, headers, timeoutMs: REQUEST_TIMEOUT_MS },
+    );
+  }
+}
