@@ -113,3 +113,88 @@ export interface DaySummary {
 
 /** The month map: day key → summary, at most 31 days. */
 export type MonthMap = Record<string, DaySummary>;
+
+/** A sample of a normalised night: `ps` and `cv` hold classes, the received bytes are kept. */
+export interface DaySample extends NightSample {
+  /** zone number of the two received bytes (0 when no zone was loaded) */
+  pv?: number;
+  /** first zone byte as received */
+  ps1?: number;
+  /** second zone byte as received */
+  cv1?: number;
+}
+
+/** Hours with comfortable, loaded and suspended neck support. */
+export interface NeckHours {
+  ss: number;
+  sl: number;
+  xk: number;
+}
+
+/**
+ * A night after the score service has rewritten it: the form stored under its day key
+ * once the home screen has run, and the form every screen reads.
+ */
+export interface DayRecord {
+  dtstring: string;
+  /** the score service's total, 0 to 100 */
+  hpScore: number;
+  /** `time`: tenths of an hour on the pillow; `start`: hour + minute ÷ 60 of the first sample */
+  hpTime: { time: number; start: number };
+  /** deep-sleep hours × 10 */
+  hpDeep: number;
+  hpCv: NeckHours;
+  /** mean posture-stretch minutes; NaN without stretches, which the store reads back as null */
+  hpPs: number | null;
+  hpPsChange: number;
+  /** the report's mean body temperature, tenths °C, or "NaN" */
+  hpBt: string;
+  /** mean of the non-zero room temperatures, tenths °C, 0 when none */
+  hpRt: number;
+  hpLp: number;
+  /** mean of the non-zero humidities, tenths %, 0 when none */
+  hpWt: number;
+  hpSweat: number;
+  records: DaySample[];
+}
+
+/** A climate-only record after the score service has added its means. */
+export interface ClimateDayRecord extends ClimateRecord {
+  hpWt?: number;
+  hpRt?: number;
+}
+
+/** Anything the store may hold under a day key. */
+export type StoredDay = ReportDayRecord | DayRecord | ClimateDayRecord;
+
+/** Points of the nine parts of a night's score. */
+export interface ScoreParts {
+  deep: number;
+  cervical: number;
+  position: number;
+  timePart: number;
+  temperature: number;
+  room: number;
+  lizhen: number;
+  humdity: number;
+  sweat: number;
+}
+
+/** A score result; a day without a night has no `totalScore`. */
+export interface ScoreResult extends ScoreParts {
+  totalScore?: number;
+}
+
+/** The score of a night: the nine parts and their total, 0 to 100. */
+export interface NightScore extends ScoreParts {
+  totalScore: number;
+}
+
+/** One hour of outdoor weather; both values come as numbers or numeric text. */
+export interface WeatherHour {
+  temper: number | string;
+  humidity: number | string;
+}
+
+/** The weather of one date, hour "00" to "23" → values, stored under "wt" + its day key. */
+export type WeatherDay = Record<string, WeatherHour>;

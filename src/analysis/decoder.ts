@@ -1,0 +1,339 @@
+/**
+ * `dataExplained`: the pillow's record stream → the nights it holds.
+ *
+ * Eight passes over one list of samples: reading the four-byte records into samples,
+ * sleep states, body-temperature marks, room-temperature marks, night rows, on/off
+ * events, nights (each handed to `report`), and the climate-only record of a stream
+ * without a night. Pure: nothing survives a call, and no input makes it throw.
+ */
+import { report } from './report';
+import type { ClimateHour, ClimateRecord, DecodedDay, NightRow } from './types';
+import { CheckTime, minutesBetween } from './timeText';
+import { readRecords, type Sample } from './recordReader';
+
+export { makeIt2, mine2sd, countTimeLength, myFormatDate, str2400, CheckTime, min2hour } from './timeText';
+
+const DEEP = 4;
+const LIGHT = 5;
+const AWAKE = 6;
+const GOT_ON = 1;
+const LEFT = 2;
+const OFF = 0;
+/** A transition's *left* outcome: state 2, and the sample's zone bytes are cleared. */
+const LEAVES = -100;
+
+export function dataExplained(bytes: ArrayLike<number>): DecodedDay[] {
+  const samples = readRecords(bytes);
+  if (samples.length === 0) return [];
+  assignSleepStates(samples);
+  markBodyTemperature(samples);
+  markRoomTemperature(samples);
+  const rows = samples.map(nightRow);
+  const events = onOffEvents(rows);
+  const nights = splitNights(rows, events);
+  return nights.length > 0 ? nights : [climateRecord(samples)];
+}
+
+// ---- Pass 2: sleep states -------------------------------------------------------
+
+function assignSleepStates(s: Sample[]): void {
+  const laterThan4 = firstLaterBeyond(s, 4);
+  let running = OFF;
+  for (let i = 1; i < s.length; i++) {
+    const cur = s[i];
+    const prev = s[i - 1];
+    if (cur.minute - prev.minute > 15) {
+      const wasOn = prev.state === DEEP || prev.state === LIGHT || prev.state === AWAKE || prev.state === LEFT;
+      prev.state = wasOn ? LEFT : OFF;
+      running = prev.state;
+    }
+    running = transition(running, s, i, laterThan4[i]);
+    if (running === LEAVES) {
+      running = LEFT;
+      cur.z1 = 0;
+      cur.z2 = 0;
+    }
+    cur.state = running;
+  }
+}
+
+/** The state machine's next state for sample i (`LEAVES` for a *left* outcome). */
+function transition(running: number, s: Sample[], i: number, later: number): number {
+  const cur = s[i];
+  const prev = s[i - 1];
+  const act = cur.act;
+  const [t1, t2, t3] = cur.t;
+  const d1 = t1 - prev.t[0];
+  const d2 = t2 - prev.t[1];
+  const d3 = t3 - prev.t[2];
+  const dSum = t1 + t2 + t3 - (prev.t[0] + prev.t[1] + prev.t[2]);
+
+  switch (running) {
+    case GOT_ON:
+      return AWAKE;
+    case DEEP: {
+      const m = moves(prev, cur);
+      const a = Math.abs(t1 - t2) < 15 && Math.abs(t1 - t3) < 15 && Math.abs(t3 - t2) < 15 && act === 0;
+      const b = m.cooledBit && (act === -1 || prev.act === -1);
+      if (a || b || m.cooledMuch) return LEAVES;
+      return act > 2 || Math.abs(d1) > 3 || Math.abs(d2) > 3 || Math.abs(d3) > 3 ? LIGHT : DEEP;
+    }
+    case LIGHT: {
+      const m = moves(prev, cur);
+      const d = m.dMid < 1 && m.dMid + m.dHot < -2 && m.dHot < -4 && m.dCold < 5 && act === -1;
+      const e = m.cooledBit && dSum < -2 && act === -1;
+      if (m.cooledMuch || d || e) return LEAVES;
+      if (act < 3 && Math.abs(d1) < 3 && Math.abs(d2) < 3 && Math.abs(d3) < 3) return DEEP;
+      return act > 30 ? AWAKE : LIGHT;
+    }
+    case AWAKE: {
+      const cooled = d1 < 0 && d2 < 0 && d3 < 0 && (d1 < -3 || d2 < -3 || d3 < -3);
+      if (cooled && (act > 0 || prev.act > 0)) return LEAVES;
+      return act < 30 ? LIGHT : AWAKE;
+    }
+    default:
+      return liesDown(s, i, later) ? GOT_ON : OFF;
+  }
+}
+
+/** Changes of the channels that were hottest, middle and coolest in the previous sample. */
+function moves(prev: Sample, cur: Sample) {
+  const byGrade = (g: number) => {
+    const c = prev.g.indexOf(g);
+    return c < 0 ? 0 : cur.t[c] - prev.t[c];
+  };
+  const dHot = byGrade(2);
+  const dMid = byGrade(0);
+  const dCold = byGrade(-2);
+  return {
+    dHot,
+    dMid,
+    dCold,
+    /** the hottest channel fell a little while the others held */
+    cooledBit: dMid < 5 && dMid + dHot < -2 && dHot < 0 && dCold < 5,
+    /** the hottest channel fell by more than 0.9 °C */
+    cooledMuch: dMid < 5 && dMid + dHot < -5 && dHot < -9 && dCold < 5,
+  };
+}
+
+function liesDown(s: Sample[], i: number, later: number): boolean {
+  const cur = s[i];
+  const prev = s[i - 1];
+  const [t1, t2, t3] = cur.t;
+  if (!(t1 > 300 || t2 > 300 || t3 > 300)) return false;
+  const d1 = t1 - prev.t[0];
+  const d2 = t2 - prev.t[1];
+  const d3 = t3 - prev.t[2];
+  const dSum = t1 + t2 + t3 - (prev.t[0] + prev.t[1] + prev.t[2]);
+  if (cur.act > 0) {
+    if (later < 0) return false;
+    const k = s[later].t;
+    return (
+      k[0] - t1 > 10 ||
+      k[1] - t2 > 10 ||
+      k[2] - t3 > 10 ||
+      k[0] > 350 ||
+      k[1] > 350 ||
+      k[2] > 350 ||
+      dSum > 4 ||
+      (d1 > -5 && d2 > -5 && d3 > -5 && (d1 > 5 || d2 > 5 || d3 > 5)) ||
+      (d1 > -1 && d2 > -1 && d3 > -1 && (d1 > 1 || d2 > 1 || d3 > 1))
+    );
+  }
+  return d1 > 19 || d2 > 19 || d3 > 19 || t1 > 360 || t2 > 360 || t3 > 360 || dSum > 4;
+}
+
+/**
+ * For every sample, the index of the first later sample more than `gap` minutes after
+ * it (−1 for none). Sample times need not rise, so this walks backwards keeping the
+ * suffix's running maxima on a stack: the answer is always one of them, found by a
+ * binary search. O(n log n) however the clock jumps.
+ */
+function firstLaterBeyond(s: Sample[], gap: number): Int32Array {
+  const out = new Int32Array(s.length).fill(-1);
+  const stack: number[] = [];
+  for (let i = s.length - 1; i >= 0; i--) {
+    const limit = s[i].minute + gap;
+    // stack values fall from bottom to top; find the top-most one above the limit
+    let lo = 0;
+    let hi = stack.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (s[stack[mid]].minute > limit) {
+        found = stack[mid];
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    out[i] = found;
+    while (stack.length > 0 && s[stack[stack.length - 1]].minute <= s[i].minute) stack.pop();
+    stack.push(i);
+  }
+  return out;
+}
+
+// ---- Passes 3 and 4: temperature marks ------------------------------------------
+
+function markBodyTemperature(s: Sample[]): void {
+  for (let c = 0; c < 3; c++) {
+    let inStretch = false;
+    let qualified = false;
+    let start = '';
+    for (let i = 0; i < s.length; i++) {
+      const cur = s[i];
+      if (cur.g[c] !== 2) {
+        inStretch = false;
+        qualified = false;
+      } else if (!inStretch) {
+        inStretch = true;
+        start = cur.time;
+      } else if (!qualified) {
+        if (CheckTime(start, cur.time)) qualified = true;
+      } else if (cur.t[c] >= s[i - 1].t[c] - 1) {
+        s[i - 1].g[c] = 0;
+        cur.g[c] = 1;
+      } else {
+        qualified = false;
+        start = cur.time;
+      }
+    }
+  }
+}
+
+function markRoomTemperature(s: Sample[]): void {
+  for (const cur of s) {
+    if (cur.state !== GOT_ON && cur.state !== DEEP && cur.state !== LIGHT && cur.state !== AWAKE) continue;
+    const [t1, t2, t3] = cur.t;
+    const c = t1 > t2 ? (t2 > t3 ? 2 : 1) : t1 > t3 ? 2 : 0;
+    if (cur.g[c] !== 2) {
+      cur.g[c] = -1;
+      cur.t[c] -= 20;
+    }
+  }
+}
+
+// ---- Pass 5: night rows ---------------------------------------------------------
+
+function nightRow(cur: Sample): NightRow {
+  const body = cur.g.indexOf(1);
+  const room = cur.g.indexOf(-1);
+  return [
+    cur.time,
+    body >= 0 && cur.state !== OFF ? cur.t[body] : 0,
+    room >= 0 ? cur.t[room] : 0,
+    cur.h,
+    cur.state,
+    cur.z1,
+    cur.z2,
+  ];
+}
+
+// ---- Pass 6: on/off events ------------------------------------------------------
+
+function onOffEvents(rows: NightRow[]): NightRow[] {
+  const events: NightRow[] = [];
+  rows.forEach((row, i) => {
+    if (row[4] === GOT_ON || row[4] === LEFT) {
+      row[7] = i;
+      events.push(row);
+    }
+  });
+  if (events.length % 2 === 1) {
+    const last = rows[rows.length - 1];
+    if (last[7] === undefined) last[7] = rows.length - 1;
+    events.push([...last]);
+  }
+  if (events.length > 0) events[events.length - 1][4] = LEFT;
+  if (events.length >= 2) {
+    const n = events.length;
+    if (minutesBetween(events[n - 2][0], events[n - 1][0]) < 5) events.splice(n - 2, 2);
+  }
+  return events;
+}
+
+// ---- Pass 7: nights -------------------------------------------------------------
+
+const hhmm = (row: NightRow) => row[0].slice(8, 12);
+const dateOf = (row: NightRow) => row[0].slice(0, 8);
+
+function splitNights(rows: NightRow[], allEvents: NightRow[]): DecodedDay[] {
+  // daytime rests: both events on one date, strictly between 10:00 and 22:00
+  let events: NightRow[] = [];
+  for (let i = 0; i + 1 < allEvents.length; i += 2) {
+    const on = allEvents[i];
+    const off = allEvents[i + 1];
+    const rest = dateOf(on) === dateOf(off) && hhmm(on) > '1000' && hhmm(off) < '2200';
+    if (!rest) events.push(on, off);
+  }
+
+  // short absences between pairs, all judged first, then removed together; the last gap stays
+  const dropped = new Set<number>();
+  const pairs = events.length / 2;
+  for (let p = 0; p + 2 < pairs; p++) {
+    const off = 2 * p + 1;
+    if (minutesBetween(events[off][0], events[off + 1][0]) < 30) {
+      dropped.add(off);
+      dropped.add(off + 1);
+    }
+  }
+  events = events.filter((_, i) => !dropped.has(i));
+
+  const spans = new Map<string, { first: number; last: number }>();
+  for (let i = 0; i + 1 < events.length; i += 2) {
+    const on = events[i];
+    const off = events[i + 1];
+    if (dateOf(on) === dateOf(off) && hhmm(off) > '2100') continue;
+    const key = dateOf(off);
+    const span = spans.get(key);
+    if (span) span.last = off[7] ?? span.last;
+    else spans.set(key, { first: on[7] ?? 0, last: off[7] ?? 0 });
+  }
+
+  const nights: DecodedDay[] = [];
+  for (const key of [...spans.keys()].sort()) {
+    const { first, last } = spans.get(key)!;
+    // each night gets rows of its own: the report corrects them in place
+    const night = rows.slice(first, last + 1).map((r) => [...r] as NightRow);
+    const record = report(key, night);
+    if (record) nights.push(record);
+  }
+  return nights;
+}
+
+// ---- Pass 8: climate-only record ------------------------------------------------
+
+function climateRecord(s: Sample[]): ClimateRecord {
+  const last = s[s.length - 1];
+  let start = 0;
+  while (start < s.length - 1 && !(last.minute - s[start].minute < 700)) start++;
+
+  const hours: ClimateHour[] = [];
+  let hour = '';
+  let hums: number[] = [];
+  let temps: number[] = [];
+  const close = () => {
+    if (hour) hours.push({ dtstring: hour, rt: String(Math.round(mean(temps))), wt: String(Math.round(mean(hums))) });
+  };
+  for (let i = start; i < s.length; i++) {
+    const cur = s[i];
+    const h = cur.time.slice(0, 10);
+    if (h !== hour) {
+      close();
+      hour = h;
+      hums = [cur.h];
+      temps = [cur.t[0]];
+    } else {
+      hums.push(cur.h);
+      const c = cur.g.indexOf(0);
+      if (c >= 0) temps.push(cur.t[c]);
+    }
+  }
+  close();
+  return { dtstring: last.time.slice(0, 8), records: hours };
+}
+
+function mean(values: number[]): number {
+  let sum = 0;
+  for (const v of values) sum += v;
+  return sum / values.length;
+}
