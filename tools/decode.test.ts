@@ -1,0 +1,55 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { runDecode } from './decode';
+import { parseDump } from './dumpFile';
+
+const EXAMPLE = '60 0F 05 10 40 17 32 00 81 40 01 2C C1 30 03 20 20 00 00 05 17 34 08 00 C1 30 03 20';
+const exampleBytes = EXAMPLE.split(' ').map((h) => parseInt(h, 16));
+
+function decodeFile(content: string | Uint8Array, args: string[] = []) {
+  const dir = mkdtempSync(join(tmpdir(), 'decode-'));
+  const file = join(dir, 'dump');
+  writeFileSync(file, content);
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = runDecode([...args, file], { out: (t) => out.push(t), err: (t) => err.push(t) });
+  return { status, out: out.join('\n'), err };
+}
+
+describe('parseDump', () => {
+  it.each([
+    ['blank-separated', EXAMPLE],
+    ['lower case over several lines', EXAMPLE.toLowerCase().replace(/ 81/, '\n81').replace(/ C1/g, '\t\r\nC1')],
+    ['in runs of digits', EXAMPLE.replace(/ /g, '').replace(/(.{16})/g, '$1 ')],
+  ])('reads hexadecimal text %s', (_name, text) => {
+    expect([...parseDump(new TextEncoder().encode(text))]).toEqual(exampleBytes);
+  });
+
+  it('takes anything else as raw bytes', () => {
+    const raw = Uint8Array.from(exampleBytes);
+    expect(parseDump(raw)).toEqual(raw);
+  });
+});
+
+describe('decode tool', () => {
+  it('prints the same records for a binary and a hex dump', () => {
+    const bin = decodeFile(Uint8Array.from(exampleBytes));
+    const hex = decodeFile(EXAMPLE);
+    expect(bin.status).toBe(0);
+    expect(hex.out).toBe(bin.out);
+    // no night: one climate-only hour, T1 of the first sample and T3 (grade 0) of the second
+    expect(JSON.parse(bin.out)).toEqual([
+      { dtstring: '20160515', records: [{ dtstring: '2016051523', rt: '332', wt: '800' }] },
+    ]);
+  });
+
+  it('gives a one-line error and status 1 for a file it cannot read', () => {
+    const err: string[] = [];
+    const status = runDecode(['/nonexistent/dump.bin'], { out: () => {}, err: (t) => err.push(t) });
+    expect(status).toBe(1);
+    expect(err).toHaveLength(1);
+    expect(err[0]).toMatch(/cannot read .*ENOENT/);
+  });
+});

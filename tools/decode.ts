@@ -1,0 +1,41 @@
+/**
+ * `npm run --silent decode -- FILE`: decodes a raw pillow dump and prints the day
+ * records the app would store, as JSON. Support engineers use it on users' dumps.
+ */
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { dataExplained } from '../src/analysis/decoder';
+import { parseDump } from './dumpFile';
+
+export interface Io {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+const USAGE = 'usage: npm run --silent decode -- FILE';
+
+/** Runs the tool; gives the exit status. */
+export function runDecode(args: string[], io: Io): number {
+  const files = args.filter((a) => !a.startsWith('--'));
+  if (files.length !== 1) {
+    io.err(USAGE);
+    return 1;
+  }
+  let content: Uint8Array;
+  try {
+    content = readFileSync(files[0]);
+  } catch (e) {
+    const reason = e instanceof Error && 'code' in e ? String(e.code) : 'unreadable';
+    io.err(`decode: cannot read ${files[0]} (${reason})`);
+    return 1;
+  }
+  io.out(JSON.stringify(dataExplained(parseDump(content)), null, 2));
+  return 0;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = runDecode(process.argv.slice(2), {
+    out: (t) => process.stdout.write(t + '\n'),
+    err: (t) => process.stderr.write(t + '\n'),
+  });
+}
