@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
+import type { Geocoder } from './services/geocode';
+import type { SmsSender } from './services/sms';
+import type { WeatherSource } from './services/weather';
+
+/** What the endpoints work with: the database and the outside services, each a port. */
+export interface CloudContext {
+  db: Kysely<Database>;
+  sms: SmsSender;
+  geocoder: Geocoder;
+  weather: WeatherSource;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+}

@@ -1,0 +1,167 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Engine } from './connect';
+
+/**
+ * One schema for both engines; the few types that differ (generated keys, byte
+ * strings) are chosen per engine. Migrations are only ever added, never edited.
+ */
+function migrations(engine: Engine): Record<string, Migration> {
+  // Migrations run before the typed schema exists, so they see an untyped database.
+  type AnyDb = Kysely<any>;
+  const serial = engine === 'postgres' ? sql`serial` : sql`integer`;
+  const bytes = engine === 'postgres' ? sql`bytea` : sql`blob`;
+  const withId = (db: AnyDb, table: string) =>
+    db.schema
+      .createTable(table)
+      .addColumn('id', serial, (c) => (engine === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()));
+
+  return {
+    '0001-accounts-and-nights': {
+      async up(db: AnyDb) {
+        await withId(db, 'accounts')
+          .addColumn('mobile', 'text', (c) => c.notNull().unique())
+          .addColumn('character', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('accounts_nickname').on('accounts').column('nickname').execute();
+
+        await db.schema
+          .createTable('sessions')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('pending_logins')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('mobile', 'text', (c) => c.notNull())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('pending_logins_expiry').on('pending_logins').column('expires_at').execute();
+
+        await db.schema
+          .createTable('code_requests')
+          .addColumn('mobile', 'text', (c) => c.primaryKey())
+          .addColumn('sent_at', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('pillows')
+          .addColumn('alias', 'text', (c) => c.primaryKey())
+          .addColumn('ble', 'text', (c) => c.notNull())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('bound_at', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await withId(db, 'raw_chunks')
+          .addColumn('alias', 'text', (c) => c.notNull())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('bytes', bytes, (c) => c.notNull())
+          .addColumn('received_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('raw_chunks_pillow').on('raw_chunks').columns(['alias', 'id']).execute();
+
+        await db.schema
+          .createTable('day_summaries')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('dtstring', 'text', (c) => c.notNull())
+          .addColumn('summary', 'text', (c) => c.notNull())
+          .addColumn('score', 'double precision')
+          .addColumn('sleep_time', 'double precision')
+          .addColumn('deep_ss', 'double precision')
+          .addColumn('cervical_xk', 'double precision')
+          .addColumn('lizhen', 'double precision')
+          .addColumn('ps_change', 'double precision')
+          .addColumn('temperature', 'double precision')
+          .addColumn('sweat', 'double precision')
+          .addColumn('start_time', 'text')
+          .addColumn('end_time', 'text')
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('day_summaries_pk', ['account_id', 'dtstring'])
+          .execute();
+        // Day-wide averages and ranks read every account's row of a day.
+        await db.schema.createIndex('day_summaries_day').on('day_summaries').columns(['dtstring', 'score']).execute();
+
+        await withId(db, 'event_logs')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('request_time', 'text', (c) => c.notNull())
+          .addColumn('response_time', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull())
+          .addColumn('received_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('event_logs_account').on('event_logs').columns(['account_id', 'id']).execute();
+
+        await withId(db, 'device_infos')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('platform', 'text', (c) => c.notNull())
+          .addColumn('model', 'text', (c) => c.notNull())
+          .addColumn('version', 'text', (c) => c.notNull())
+          .addColumn('muuid', 'text', (c) => c.notNull())
+          .addColumn('battery', 'double precision')
+          .addColumn('swrevs', 'text', (c) => c.notNull())
+          .addColumn('head', 'integer', (c) => c.notNull())
+          .addColumn('tail', 'integer', (c) => c.notNull())
+          .addColumn('received_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('device_infos_account').on('device_infos').columns(['account_id', 'id']).execute();
+
+        await db.schema
+          .createTable('friendships')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('friend_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('shown', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('friendships_pk', ['account_id', 'friend_id'])
+          .execute();
+
+        await withId(db, 'likes')
+          .addColumn('sender_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('receiver_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('dtstring', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('likes_once', ['sender_id', 'receiver_id', 'dtstring'])
+          .execute();
+        await db.schema.createIndex('likes_receiver').on('likes').columns(['receiver_id', 'dtstring']).execute();
+
+        await withId(db, 'comments')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('dtstring', 'text', (c) => c.notNull())
+          .addColumn('category', 'text', (c) => c.notNull())
+          .addColumn('level', 'integer', (c) => c.notNull())
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('comments_day').on('comments').columns(['account_id', 'dtstring']).execute();
+
+        await withId(db, 'messages')
+          .addColumn('sender_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('receiver_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('read_at', 'bigint')
+          .execute();
+        await db.schema
+          .createIndex('messages_conversation')
+          .on('messages')
+          .columns(['receiver_id', 'sender_id', 'id'])
+          .execute();
+      },
+    },
+  };
+}
+
+/** Brings the database to the latest schema; throws when a migration fails. Untyped, as above. */
+export async function migrateToLatest(db: Kysely<any>, engine: Engine): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}

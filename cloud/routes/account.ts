@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { CloudContext } from '../context';
+import { actingAccount, optionalCaller } from '../http/auth';
+import { endpoint } from '../http/endpoint';
+import { optionalId, optionalText, token } from '../http/fields';
+import { accountForMobile, countNickname, dvidOf, updateProfile } from '../store/accounts';
+import { checkCode, requestCode } from '../store/logins';
+import { openSession } from '../store/sessions';
+
+/** Mobile numbers of the mainland: 11 digits, "1" then 3, 4, 5, 7 or 8. */
+const MOBILE = /^1[34578]\d{9}$/;
+
+const verifyBody = z.looseObject({
+  mobile: z.union([z.string().max(20), z.number()]).transform(String),
+  code: z.union([z.string().max(20), z.number()]).transform(String).optional(),
+  uuid: token.optional(),
+  result: z.string().max(20).optional(),
+});
+
+/** A profile string: printable, short; the photo: base64 JPEG data. */
+const profileBody = z.looseObject({
+  uuid: token,
+  dvid: optionalId,
+  ble: optionalText(100),
+  alias: optionalText(100),
+  character: z.string().max(80).regex(/^[^\u0000-\u001f]*$/),
+  image: z.preprocess((v) => (v === null ? undefined : v), z.string().max(900000).regex(/^[A-Za-z0-9+/=\r\n]*$/).optional()),
+});
+
+export function accountRoutes(app: FastifyInstance, ctx: CloudContext): void {
+  const { db } = ctx;
+
+  // Code request and login share the address; `result` "verify" marks the login.
+  endpoint(app, 'POST', '/dorvel/verify.php', 'second', verifyBody, async (body) => {
+    if (!MOBILE.test(body.mobile)) return { res: 'false', msg: '手机号码格式不正确' };
+    const now = ctx.now();
+    if (body.result !== 'verify') {
+      const request = await requestCode(db, body.mobile, now);
+      if (!request.ok) return { res: 'false', msg: '验证码已发送，请60秒后再试' };
+      await ctx.sms.send(body.mobile, request.code);
+      // The token opens nothing until the code is verified; the profile comes with the login.
+      return { res: 'true', uuid: request.token };
+    }
+    if (!body.uuid || !body.code) return { res: 'false', msg: '验证码错误' };
+    const check = await checkCode(db, body.uuid, body.mobile, body.code, now);
+    if (check === 'wrong') return { res: 'false', msg: '验证码错误' };
+    if (check === 'expired') return { res: 'false', msg: '验证码已失效，请重新获取' };
+    const account = await accountForMobile(db, body.mobile, now);
+    await openSession(db, body.uuid, account.id, now);
+    return {
+      res: 'true',
+      uuid: body.uuid,
+      dvid: dvidOf(account),
+      id: account.id,
+      character: account.character,
+      image: account.image,
+    };
+  });
+
+  endpoint(app, 'POST', '/dorvel/user_up.php', 'second', profileBody, async (body, request) => {
+    const account = await actingAccount(db, request, { uuid: body.uuid, dvid: body.dvid });
+    await updateProfile(db, account.id, { character: body.character, image: body.image });
+    return { res: 'true', dvid: dvidOf(account) };
+  });
+
+  endpoint(app, 'POST', '/new/getUserByName', 'first', z.looseObject({ name: z.string().max(80) }), async (body, request) => {
+    const caller = await optionalCaller(db, request);
+    return { result: true, count: await countNickname(db, body.name, caller?.id) };
+  });
+}
