@@ -1,0 +1,63 @@
+import type { Component } from 'vue';
+import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
+import type { Navigation, NavParams } from './navigation';
+import { FRAME, addressOf, stateOf, type ScreenEntry } from './screens';
+
+/** What a screen's route carries for the template helper. */
+export interface ScreenMeta {
+  cache: boolean;
+  params: NavParams;
+}
+
+/** The routes: the frame at "/app" with one child per screen; any other address leads to "/app". */
+export function buildRoutes(table: readonly ScreenEntry[], frame: Component): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: FRAME.address },
+    {
+      path: FRAME.address,
+      name: FRAME.state,
+      component: frame,
+      children: table.map((e) => ({
+        path: e.address.slice(1),
+        name: e.state,
+        component: e.view,
+        meta: { cache: e.cache, params: e.params ?? {} } satisfies ScreenMeta,
+      })),
+    },
+    { path: '/:unknown(.*)*', redirect: FRAME.address },
+  ];
+}
+
+/** Navigation by state name over the Ionic router. */
+export class RouterNavigation implements Navigation {
+  current: string | undefined;
+  previous: string | undefined;
+  currentAddress: string = FRAME.address;
+
+  constructor(
+    private readonly router: Router,
+    private readonly table: readonly ScreenEntry[],
+  ) {
+    router.afterEach((to) => this.arrived(to));
+  }
+
+  go(state: string, params: NavParams = {}): void {
+    const defaults = this.table.find((e) => e.state === state)?.params ?? {};
+    void this.router.push({ path: addressOf(state, this.table), query: { ...defaults, ...params } });
+  }
+
+  back(): void {
+    this.router.back();
+  }
+
+  private arrived(to: RouteLocationNormalized): void {
+    // An address of a screen not in the app is redirected to the frame; the app still
+    // counts as being there, so the back key treats it as that screen.
+    const asked = to.redirectedFrom?.path.startsWith(FRAME.address + '/') ? to.redirectedFrom.path : to.path;
+    const state = stateOf(asked, this.table);
+    if (state === this.current && asked === this.currentAddress) return;
+    this.previous = this.current;
+    this.current = state;
+    this.currentAddress = asked;
+  }
+}

@@ -1,0 +1,50 @@
+import type { Component } from 'vue';
+import type { NavParams } from './navigation';
+
+/** One screen of the app: a child state of the frame "app". */
+export interface ScreenEntry {
+  state: string;
+  /** The address under the frame's ("/profile" is reached as "/app/profile"). */
+  address: string;
+  template: string;
+  controller: string;
+  /** Kept between visits; otherwise built anew each time it is shown. */
+  cache: boolean;
+  /** Parameters and their defaults. */
+  params?: NavParams;
+  view: () => Promise<Component | { default: Component }>;
+}
+
+export const FRAME = { state: 'app', address: '/app', template: 'templates/menu', controller: 'AppCtrl' } as const;
+
+/** The screens of the app; each screen joins with its one entry. */
+export const screenTable: ScreenEntry[] = [
+  {
+    state: 'app.qingjia',
+    address: '/qingjia',
+    template: 'templates/states/qingjia',
+    controller: 'qingjiaCtrl',
+    cache: false,
+    params: { isOpened: 'true' },
+    view: () => import('../templates/states/qingjia.vue'),
+  },
+];
+
+/**
+ * The full address of a state: from the table, else by the naming rule every screen
+ * follows ("app.login" → "/app/login"), so a state whose screen is not built yet still
+ * has an address (which then leads to the frame alone).
+ */
+export function addressOf(state: string, table: readonly ScreenEntry[] = screenTable): string {
+  const entry = table.find((e) => e.state === state);
+  if (entry) return FRAME.address + entry.address;
+  return state.startsWith(FRAME.state + '.') ? FRAME.address + '/' + state.slice(FRAME.state.length + 1) : FRAME.address;
+}
+
+/** The state of a full address, by the table or else by the same naming rule. */
+export function stateOf(address: string, table: readonly ScreenEntry[] = screenTable): string {
+  const entry = table.find((e) => FRAME.address + e.address === address);
+  if (entry) return entry.state;
+  const rest = address.startsWith(FRAME.address + '/') ? address.slice(FRAME.address.length + 1) : '';
+  return /^[A-Za-z]\w*$/.test(rest) ? FRAME.state + '.' + rest : FRAME.state;
+}

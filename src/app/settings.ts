@@ -1,0 +1,61 @@
+/**
+ * The settings of a build, read from the environment when the app is built
+ * (Vite's `VITE_*` variables). None of the demo settings is set by default, so a
+ * plain build has no demo account.
+ */
+export interface BuildSettings {
+  /** The maker's web server (config, version file, splash picture), without a trailing "/"; empty: the app's own origin. */
+  webServer: string;
+  /** The second fixed server (friend and nickname look-ups), without a trailing "/"; empty: the web server. */
+  secondServer: string;
+  demo: {
+    phone: string;
+    uuid: string;
+    character: string;
+    codeHint: string;
+  };
+  contact: {
+    company: string;
+    address: string;
+    email: string;
+    website: string;
+  };
+  hotline: string;
+  /** "web-bluetooth" asks a desktop browser build to use the real pillow instead of the simulated one. */
+  bluetooth: 'simulated' | 'web-bluetooth';
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
+function address(env: Env, name: string): string {
+  return text(env, name).replace(/\/+$/, '');
+}
+
+export function readBuildSettings(env: Env): BuildSettings {
+  return {
+    webServer: address(env, 'VITE_WEB_SERVER'),
+    secondServer: address(env, 'VITE_SECOND_SERVER'),
+    demo: {
+      phone: text(env, 'VITE_DEMO_PHONE'),
+      uuid: text(env, 'VITE_DEMO_UUID'),
+      character: text(env, 'VITE_DEMO_CHARACTER'),
+      codeHint: text(env, 'VITE_DEMO_CODE_HINT'),
+    },
+    contact: {
+      company: text(env, 'VITE_CONTACT_COMPANY', '鹭眠智能'),
+      address: text(env, 'VITE_CONTACT_ADDRESS'),
+      email: text(env, 'VITE_CONTACT_EMAIL'),
+      website: text(env, 'VITE_CONTACT_WEBSITE'),
+    },
+    hotline: text(env, 'VITE_HOTLINE'),
+    bluetooth: text(env, 'VITE_BLUETOOTH') === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
+  };
+}
+
+/** This build's settings. */
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);

@@ -1,0 +1,104 @@
+/** An `AppContext` of memory and fake adapters, for controller tests. */
+import { reactive } from 'vue';
+import type { AppContext, PillowCollector, Ports, ShellNetworkService } from '../appContext';
+import { initialAppState } from '../appContext';
+import { EventBus } from '../eventBus';
+import { LocalStore } from '../localStore';
+import { MemoryNavigation } from '../navigation';
+import { addressOf } from '../screens';
+import { readBuildSettings, type BuildSettings } from '../settings';
+import { MemoryKv } from '../../platform/memory/memoryKv';
+import { RecordingUi } from '../../platform/fake/recordingUi';
+import {
+  FakeAppInfo,
+  FakeBackButton,
+  FakeBrowser,
+  FakeDownload,
+  FakeHttp,
+  FakeKeyboard,
+  FakeNetwork,
+  FakeNotifications,
+  FakeShare,
+  FakeSplash,
+  FakeStatusBar,
+  FakeTour,
+} from '../../platform/fake/shellFakes';
+import { ServerClient } from '../../server/serverClient';
+
+export const TEST_WEB_SERVER = 'https://web.test';
+
+export interface TestPorts extends Ports {
+  ui: RecordingUi;
+  http: FakeHttp;
+  appInfo: FakeAppInfo;
+  network: FakeNetwork;
+  keyboard: FakeKeyboard;
+  splash: FakeSplash;
+  statusBar: FakeStatusBar;
+  notifications: FakeNotifications;
+  share: FakeShare;
+  browser: FakeBrowser;
+  download: FakeDownload;
+  tour: FakeTour;
+  backButton: FakeBackButton;
+}
+
+export interface TestContext extends AppContext {
+  ports: TestPorts;
+  nav: MemoryNavigation;
+  /** Calls the shell made of the network service beyond the configuration fetch. */
+  calls: { weather: number; mobileInfo: string[]; collections: number };
+  /** Lets the platform report that it is ready. */
+  ready(): void;
+}
+
+export function makeTestContext(
+  options: { appInfo?: FakeAppInfo; settings?: Partial<BuildSettings>; withBluetooth?: boolean } = {},
+): TestContext {
+  const store = new LocalStore(new MemoryKv());
+  const http = new FakeHttp();
+  const client = new ServerClient({ http, store, webServer: TEST_WEB_SERVER });
+  const calls = { weather: 0, mobileInfo: [] as string[], collections: 0 };
+  const networkService: ShellNetworkService = {
+    getNetUrl: () => client.getNetUrl(),
+    getWeather: async () => {
+      calls.weather++;
+    },
+    insertMobileInfo: async (version) => {
+      calls.mobileInfo.push(version);
+    },
+  };
+  const bluetooth: PillowCollector = { connectDevice: () => calls.collections++ };
+  let ready: () => void = () => {};
+  const deviceReady = new Promise<void>((resolve) => (ready = resolve));
+  const ports: TestPorts = {
+    ui: new RecordingUi(),
+    http,
+    appInfo: options.appInfo ?? new FakeAppInfo(),
+    network: new FakeNetwork(),
+    keyboard: new FakeKeyboard(),
+    splash: new FakeSplash(),
+    statusBar: new FakeStatusBar(),
+    notifications: new FakeNotifications(),
+    share: new FakeShare(),
+    browser: new FakeBrowser(),
+    download: new FakeDownload(),
+    tour: new FakeTour(),
+    backButton: new FakeBackButton(),
+  };
+  return {
+    state: reactive(initialAppState(new Date())),
+    store,
+    bus: new EventBus(),
+    nav: new MemoryNavigation((state) => addressOf(state)),
+    settings: { ...readBuildSettings({}), webServer: TEST_WEB_SERVER, ...options.settings },
+    ports,
+    networkService,
+    bluetooth: options.withBluetooth === false ? undefined : bluetooth,
+    deviceReady,
+    now: () => new Date(),
+    webUrl: (path) => TEST_WEB_SERVER + path,
+    calls,
+    ready: () => ready(),
+  };
+}

@@ -1,0 +1,4 @@
+/** The phone's online state. */
+export interface NetworkState {
+  isOnline(): Promise<boolean>;
+}

@@ -1,0 +1,4 @@
+/** The platform's splash screen shown while the app starts. */
+export interface Splash {
+  hide(): void;
+}
