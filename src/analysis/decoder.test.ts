@@ -1,20 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { dataExplained } from './decoder';
-import { readRecords } from './recordReader';
+import { readRecords as readColumns } from './recordReader';
 import type { ClimateRecord, ReportDayRecord } from './types';
 import {
   activityRecord,
-  climateRecord,
+  CHANNEL_OFFSET,
+  climateRecord as edgeClimateRecord,
   dateRecord,
   END_MARKER,
-  flatten,
   markedTimeRecord,
   temperatureRecord,
   timeRecord,
   zoneRecord,
-  type Record4,
 } from '../../pillow/records';
+
+/** A climate record for the decoded T3 `t3`: the firmware stores the edge channel without the offset. */
+const climateRecord = (t3: number, humidity: number) => edgeClimateRecord(t3 - CHANNEL_OFFSET, humidity);
+const flatten = (records: number[][]) => records.flat();
+
+/** The reader's samples as plain objects, one per sample. */
+function readRecords(bytes: ArrayLike<number>) {
+  const s = readColumns(bytes);
+  return Array.from({ length: s.length }, (_, i) => ({
+    time: s.time[i],
+    t: [...s.t.subarray(3 * i, 3 * i + 3)],
+    g: [...s.g.subarray(3 * i, 3 * i + 3)],
+    h: s.h[i],
+    act: s.act[i],
+    z1: s.z1[i],
+    z2: s.z2[i],
+  }));
+}
 
 const hex = (text: string) => text.trim().split(/\s+/).map((h) => parseInt(h, 16));
 
@@ -40,8 +57,8 @@ describe('reading records', () => {
     ['no time', [dateRecord(2016, 5, 15), climateRecord(300, 500)]],
     ['an invalid date only', [dateRecord(2016, 13, 15), timeRecord(1, 0), climateRecord(300, 500)]],
   ])('emits nothing with %s', (_name, records) => {
-    expect(readRecords(flatten(records as Record4[]))).toEqual([]);
-    expect(dataExplained(flatten(records as Record4[]))).toEqual([]);
+    expect(readRecords(flatten(records as number[][]))).toEqual([]);
+    expect(dataExplained(flatten(records as number[][]))).toEqual([]);
   });
 
   it('drops a repeat without activity but keeps one with activity between', () => {
@@ -73,7 +90,7 @@ describe('reading records', () => {
     const s = readRecords(
       flatten([
         dateRecord(2016, 5, 31),
-        ...(earlier as Record4[]),
+        ...(earlier as number[][]),
         timeRecord(23, 58),
         climateRecord(300, 500),
         timeRecord(0, 3),
@@ -126,7 +143,7 @@ interface Minute {
 
 /** Records of a run of samples; a date record opens the stream and follows each midnight. */
 function nightStream(start: { year: number; month: number; day: number }, minutes: Minute[]): number[] {
-  const records: Record4[] = [dateRecord(start.year, start.month, start.day)];
+  const records: number[][] = [dateRecord(start.year, start.month, start.day)];
   let day = new Date(Date.UTC(start.year, start.month - 1, start.day));
   let lastHour = -1;
   for (const m of minutes) {

@@ -9,7 +9,7 @@
 import { report } from './report';
 import type { ClimateHour, ClimateRecord, DecodedDay, NightRow } from './types';
 import { CheckTime, minutesBetween } from './timeText';
-import { readRecords, type Sample } from './recordReader';
+import { readRecords, type Samples } from './recordReader';
 
 export { makeIt2, mine2sd, countTimeLength, myFormatDate, str2400, CheckTime, min2hour } from './timeText';
 
@@ -28,7 +28,7 @@ export function dataExplained(bytes: ArrayLike<number>): DecodedDay[] {
   assignSleepStates(samples);
   markBodyTemperature(samples);
   markRoomTemperature(samples);
-  const rows = samples.map(nightRow);
+  const rows = Array.from({ length: samples.length }, (_, i) => nightRow(samples, i));
   const events = onOffEvents(rows);
   const nights = splitNights(rows, events);
   return nights.length > 0 ? nights : [climateRecord(samples)];
@@ -36,75 +36,75 @@ export function dataExplained(bytes: ArrayLike<number>): DecodedDay[] {
 
 // ---- Pass 2: sleep states -------------------------------------------------------
 
-function assignSleepStates(s: Sample[]): void {
+function assignSleepStates(s: Samples): void {
   const laterThan4 = firstLaterBeyond(s, 4);
   let running = OFF;
   for (let i = 1; i < s.length; i++) {
-    const cur = s[i];
-    const prev = s[i - 1];
-    if (cur.minute - prev.minute > 15) {
-      const wasOn = prev.state === DEEP || prev.state === LIGHT || prev.state === AWAKE || prev.state === LEFT;
-      prev.state = wasOn ? LEFT : OFF;
-      running = prev.state;
+    const prev = s.state[i - 1];
+    if (s.minute[i] - s.minute[i - 1] > 15) {
+      const wasOn = prev === DEEP || prev === LIGHT || prev === AWAKE || prev === LEFT;
+      s.state[i - 1] = wasOn ? LEFT : OFF;
+      running = s.state[i - 1];
     }
     running = transition(running, s, i, laterThan4[i]);
     if (running === LEAVES) {
       running = LEFT;
-      cur.z1 = 0;
-      cur.z2 = 0;
+      s.z1[i] = 0;
+      s.z2[i] = 0;
     }
-    cur.state = running;
+    s.state[i] = running;
   }
 }
 
 /** The state machine's next state for sample i (`LEAVES` for a *left* outcome). */
-function transition(running: number, s: Sample[], i: number, later: number): number {
-  const cur = s[i];
-  const prev = s[i - 1];
-  const act = cur.act;
-  const [t1, t2, t3] = cur.t;
-  const d1 = t1 - prev.t[0];
-  const d2 = t2 - prev.t[1];
-  const d3 = t3 - prev.t[2];
-  const dSum = t1 + t2 + t3 - (prev.t[0] + prev.t[1] + prev.t[2]);
+function transition(running: number, s: Samples, i: number, later: number): number {
+  const t = s.t;
+  const act = s.act[i];
+  const prevAct = s.act[i - 1];
+  const d1 = t[3 * i] - t[3 * i - 3];
+  const d2 = t[3 * i + 1] - t[3 * i - 2];
+  const d3 = t[3 * i + 2] - t[3 * i - 1];
 
   switch (running) {
     case GOT_ON:
       return AWAKE;
     case DEEP: {
-      const m = moves(prev, cur);
+      const m = moves(s, i);
+      const t1 = t[3 * i];
+      const t2 = t[3 * i + 1];
+      const t3 = t[3 * i + 2];
       const a = Math.abs(t1 - t2) < 15 && Math.abs(t1 - t3) < 15 && Math.abs(t3 - t2) < 15 && act === 0;
-      const b = m.cooledBit && (act === -1 || prev.act === -1);
+      const b = m.cooledBit && (act === -1 || prevAct === -1);
       if (a || b || m.cooledMuch) return LEAVES;
       return act > 2 || Math.abs(d1) > 3 || Math.abs(d2) > 3 || Math.abs(d3) > 3 ? LIGHT : DEEP;
     }
     case LIGHT: {
-      const m = moves(prev, cur);
+      const m = moves(s, i);
       const d = m.dMid < 1 && m.dMid + m.dHot < -2 && m.dHot < -4 && m.dCold < 5 && act === -1;
-      const e = m.cooledBit && dSum < -2 && act === -1;
+      const e = m.cooledBit && s.sum(i) - s.sum(i - 1) < -2 && act === -1;
       if (m.cooledMuch || d || e) return LEAVES;
       if (act < 3 && Math.abs(d1) < 3 && Math.abs(d2) < 3 && Math.abs(d3) < 3) return DEEP;
       return act > 30 ? AWAKE : LIGHT;
     }
     case AWAKE: {
       const cooled = d1 < 0 && d2 < 0 && d3 < 0 && (d1 < -3 || d2 < -3 || d3 < -3);
-      if (cooled && (act > 0 || prev.act > 0)) return LEAVES;
+      if (cooled && (act > 0 || prevAct > 0)) return LEAVES;
       return act < 30 ? LIGHT : AWAKE;
     }
     default:
-      return liesDown(s, i, later) ? GOT_ON : OFF;
+      return liesDown(s, i, later, d1, d2, d3) ? GOT_ON : OFF;
   }
 }
 
-/** Changes of the channels that were hottest, middle and coolest in the previous sample. */
-function moves(prev: Sample, cur: Sample) {
-  const byGrade = (g: number) => {
-    const c = prev.g.indexOf(g);
-    return c < 0 ? 0 : cur.t[c] - prev.t[c];
+/** Changes of the channels that were hottest, middle and coolest in sample i − 1. */
+function moves(s: Samples, i: number) {
+  const change = (grade: number) => {
+    const c = s.channelGraded(i - 1, grade);
+    return c < 0 ? 0 : s.t[3 * i + c] - s.t[3 * i - 3 + c];
   };
-  const dHot = byGrade(2);
-  const dMid = byGrade(0);
-  const dCold = byGrade(-2);
+  const dHot = change(2);
+  const dMid = change(0);
+  const dCold = change(-2);
   return {
     dHot,
     dMid,
@@ -116,25 +116,25 @@ function moves(prev: Sample, cur: Sample) {
   };
 }
 
-function liesDown(s: Sample[], i: number, later: number): boolean {
-  const cur = s[i];
-  const prev = s[i - 1];
-  const [t1, t2, t3] = cur.t;
+function liesDown(s: Samples, i: number, later: number, d1: number, d2: number, d3: number): boolean {
+  const t = s.t;
+  const t1 = t[3 * i];
+  const t2 = t[3 * i + 1];
+  const t3 = t[3 * i + 2];
   if (!(t1 > 300 || t2 > 300 || t3 > 300)) return false;
-  const d1 = t1 - prev.t[0];
-  const d2 = t2 - prev.t[1];
-  const d3 = t3 - prev.t[2];
-  const dSum = t1 + t2 + t3 - (prev.t[0] + prev.t[1] + prev.t[2]);
-  if (cur.act > 0) {
+  const dSum = s.sum(i) - s.sum(i - 1);
+  if (s.act[i] > 0) {
     if (later < 0) return false;
-    const k = s[later].t;
+    const k1 = t[3 * later];
+    const k2 = t[3 * later + 1];
+    const k3 = t[3 * later + 2];
     return (
-      k[0] - t1 > 10 ||
-      k[1] - t2 > 10 ||
-      k[2] - t3 > 10 ||
-      k[0] > 350 ||
-      k[1] > 350 ||
-      k[2] > 350 ||
+      k1 - t1 > 10 ||
+      k2 - t2 > 10 ||
+      k3 - t3 > 10 ||
+      k1 > 350 ||
+      k2 > 350 ||
+      k3 > 350 ||
       dSum > 4 ||
       (d1 > -5 && d2 > -5 && d3 > -5 && (d1 > 5 || d2 > 5 || d3 > 5)) ||
       (d1 > -1 && d2 > -1 && d3 > -1 && (d1 > 1 || d2 > 1 || d3 > 1))
@@ -149,82 +149,88 @@ function liesDown(s: Sample[], i: number, later: number): boolean {
  * suffix's running maxima on a stack: the answer is always one of them, found by a
  * binary search. O(n log n) however the clock jumps.
  */
-function firstLaterBeyond(s: Sample[], gap: number): Int32Array {
+function firstLaterBeyond(s: Samples, gap: number): Int32Array {
+  const minute = s.minute;
   const out = new Int32Array(s.length).fill(-1);
-  const stack: number[] = [];
+  const stack = new Int32Array(s.length);
+  let top = 0; // stack[0..top) holds indices whose minutes fall from bottom to top
   for (let i = s.length - 1; i >= 0; i--) {
-    const limit = s[i].minute + gap;
-    // stack values fall from bottom to top; find the top-most one above the limit
+    const limit = minute[i] + gap;
     let lo = 0;
-    let hi = stack.length - 1;
+    let hi = top - 1;
     let found = -1;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
-      if (s[stack[mid]].minute > limit) {
+      if (minute[stack[mid]] > limit) {
         found = stack[mid];
         lo = mid + 1;
       } else hi = mid - 1;
     }
     out[i] = found;
-    while (stack.length > 0 && s[stack[stack.length - 1]].minute <= s[i].minute) stack.pop();
-    stack.push(i);
+    while (top > 0 && minute[stack[top - 1]] <= minute[i]) top--;
+    stack[top++] = i;
   }
   return out;
 }
 
 // ---- Passes 3 and 4: temperature marks ------------------------------------------
 
-function markBodyTemperature(s: Sample[]): void {
+function markBodyTemperature(s: Samples): void {
+  const { t, g, time } = s;
   for (let c = 0; c < 3; c++) {
     let inStretch = false;
     let qualified = false;
     let start = '';
     for (let i = 0; i < s.length; i++) {
-      const cur = s[i];
-      if (cur.g[c] !== 2) {
+      const at = 3 * i + c;
+      if (g[at] !== 2) {
         inStretch = false;
         qualified = false;
       } else if (!inStretch) {
         inStretch = true;
-        start = cur.time;
+        start = time[i];
       } else if (!qualified) {
-        if (CheckTime(start, cur.time)) qualified = true;
-      } else if (cur.t[c] >= s[i - 1].t[c] - 1) {
-        s[i - 1].g[c] = 0;
-        cur.g[c] = 1;
+        if (CheckTime(start, time[i])) qualified = true;
+      } else if (t[at] >= t[at - 3] - 1) {
+        g[at - 3] = 0;
+        g[at] = 1;
       } else {
         qualified = false;
-        start = cur.time;
+        start = time[i];
       }
     }
   }
 }
 
-function markRoomTemperature(s: Sample[]): void {
-  for (const cur of s) {
-    if (cur.state !== GOT_ON && cur.state !== DEEP && cur.state !== LIGHT && cur.state !== AWAKE) continue;
-    const [t1, t2, t3] = cur.t;
-    const c = t1 > t2 ? (t2 > t3 ? 2 : 1) : t1 > t3 ? 2 : 0;
-    if (cur.g[c] !== 2) {
-      cur.g[c] = -1;
-      cur.t[c] -= 20;
+function markRoomTemperature(s: Samples): void {
+  const { t, g, state } = s;
+  for (let i = 0; i < s.length; i++) {
+    const st = state[i];
+    if (st !== GOT_ON && st !== DEEP && st !== LIGHT && st !== AWAKE) continue;
+    const t1 = t[3 * i];
+    const t2 = t[3 * i + 1];
+    const t3 = t[3 * i + 2];
+    const at = 3 * i + (t1 > t2 ? (t2 > t3 ? 2 : 1) : t1 > t3 ? 2 : 0);
+    if (g[at] !== 2) {
+      g[at] = -1;
+      t[at] -= 20;
     }
   }
 }
 
 // ---- Pass 5: night rows ---------------------------------------------------------
 
-function nightRow(cur: Sample): NightRow {
-  const body = cur.g.indexOf(1);
-  const room = cur.g.indexOf(-1);
+function nightRow(s: Samples, i: number): NightRow {
+  const body = s.channelGraded(i, 1);
+  const room = s.channelGraded(i, -1);
   return [
-    cur.time,
-    body >= 0 && cur.state !== OFF ? cur.t[body] : 0,
-    room >= 0 ? cur.t[room] : 0,
-    cur.h,
-    cur.state,
-    cur.z1,
-    cur.z2,
+    s.time[i],
+    body >= 0 && s.state[i] !== OFF ? s.t[3 * i + body] : 0,
+    room >= 0 ? s.t[3 * i + room] : 0,
+    s.h[i],
+    s.state[i],
+    s.z1[i],
+    s.z2[i],
   ];
 }
 
@@ -302,10 +308,10 @@ function splitNights(rows: NightRow[], allEvents: NightRow[]): DecodedDay[] {
 
 // ---- Pass 8: climate-only record ------------------------------------------------
 
-function climateRecord(s: Sample[]): ClimateRecord {
-  const last = s[s.length - 1];
+function climateRecord(s: Samples): ClimateRecord {
+  const last = s.length - 1;
   let start = 0;
-  while (start < s.length - 1 && !(last.minute - s[start].minute < 700)) start++;
+  while (start < last && !(s.minute[last] - s.minute[start] < 700)) start++;
 
   const hours: ClimateHour[] = [];
   let hour = '';
@@ -314,22 +320,21 @@ function climateRecord(s: Sample[]): ClimateRecord {
   const close = () => {
     if (hour) hours.push({ dtstring: hour, rt: String(Math.round(mean(temps))), wt: String(Math.round(mean(hums))) });
   };
-  for (let i = start; i < s.length; i++) {
-    const cur = s[i];
-    const h = cur.time.slice(0, 10);
+  for (let i = start; i <= last; i++) {
+    const h = s.time[i].slice(0, 10);
     if (h !== hour) {
       close();
       hour = h;
-      hums = [cur.h];
-      temps = [cur.t[0]];
+      hums = [s.h[i]];
+      temps = [s.t[3 * i]];
     } else {
-      hums.push(cur.h);
-      const c = cur.g.indexOf(0);
-      if (c >= 0) temps.push(cur.t[c]);
+      hums.push(s.h[i]);
+      const c = s.channelGraded(i, 0);
+      if (c >= 0) temps.push(s.t[3 * i + c]);
     }
   }
   close();
-  return { dtstring: last.time.slice(0, 8), records: hours };
+  return { dtstring: s.time[last].slice(0, 8), records: hours };
 }
 
 function mean(values: number[]): number {
