@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { changeDailyData } from './normalise';
 import { reportNight, sample, workedNight } from './testing/nights';
-import type { ClimateRecord } from './types';
+import type { ClimateRecord, ReportDayRecord } from './types';
 
 describe('changeDailyData', () => {
   it('rewrites the night from its samples', () => {
@@ -72,7 +72,7 @@ describe('changeDailyData', () => {
     ['no sample list', { records: undefined }],
     ['unreadable sample times', { records: [sample('', 1), sample('garbage', 2)] }],
   ])('does not throw on a night with %s', (_, damage) => {
-    const night = { ...reportNight('20170305', []), ...damage } as unknown as Parameters<typeof changeDailyData>[0];
+    const night = { ...reportNight('20170305', []), ...damage } as unknown as ReportDayRecord;
     const result = changeDailyData(night);
     expect(result.hpScore).toBeGreaterThanOrEqual(0);
     expect(result.hpScore).toBeLessThanOrEqual(100);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { classesOfZone, decodeZones, needsZoneDecoding, zoneOf } from './zones';
 import { sample } from './testing/nights';
+import type { DaySample } from './types';
 
 describe('zone decoding', () => {
   it.each([
@@ -27,7 +28,7 @@ describe('zone decoding', () => {
   });
 
   it('keeps the received bytes and the zone, 0 for the empty mask', () => {
-    const samples = [sample('201703052200', 1, { ps: 0, cv: 4 }), sample('201703052201', 6, { ps: 0x80, cv: 0 }), sample('201703052202', 2)];
+    const samples: DaySample[] = [sample('201703052200', 1, { ps: 0, cv: 4 }), sample('201703052201', 6, { ps: 0x80, cv: 0 }), sample('201703052202', 2)];
     decodeZones(samples);
     expect(samples.map(({ ps, cv, pv, ps1, cv1 }) => ({ ps, cv, pv, ps1, cv1 }))).toEqual([
       { ps: 2, cv: 1, pv: 3, ps1: 0, cv1: 4 },
