@@ -6,8 +6,9 @@ import { fmt, type Figure } from './harness';
 import { storeFigures } from './store.bench';
 import { decodeFigures } from './decode.bench';
 import { scoreFigures } from './score.bench';
+import { widgetFigures } from './widgets.bench';
 
-const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures];
+const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((w) => !all.some((f) => f.name === w));
