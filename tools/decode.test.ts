@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runDecode } from './decode';
 import { parseDump } from './dumpFile';
+import { makeNights } from '../pillow/nights';
 
 const EXAMPLE = '60 0F 05 10 40 17 32 00 81 40 01 2C C1 30 03 20 20 00 00 05 17 34 08 00 C1 30 03 20';
 const exampleBytes = EXAMPLE.split(' ').map((h) => parseInt(h, 16));
@@ -51,5 +52,29 @@ describe('decode tool', () => {
     expect(status).toBe(1);
     expect(err).toHaveLength(1);
     expect(err[0]).toMatch(/cannot read .*ENOENT/);
+  });
+});
+
+describe('decode tool with --score', () => {
+  const dump = makeNights({ seed: 5, nights: 3, endDate: '20170310' });
+
+  it('prints every night normalised, with its score result', () => {
+    const plain = JSON.parse(decodeFile(dump).out) as { dtstring: string; hpTime?: unknown }[];
+    const scored = decodeFile(dump, ['--score']);
+    expect(scored.status).toBe(0);
+    const days = JSON.parse(scored.out) as { dtstring: string; hpScore: number; hpTime: { time: number }; scoreResult: { totalScore: number } }[];
+    expect(days.map((d) => d.dtstring)).toEqual(plain.map((d) => d.dtstring));
+    const nights = days.filter((d) => d.hpTime);
+    expect(nights.length).toBeGreaterThan(0);
+    for (const night of nights) {
+      expect(typeof night.hpTime.time).toBe('number');
+      expect(night.scoreResult.totalScore).toBe(night.hpScore);
+      expect(night.scoreResult.totalScore).toBeGreaterThanOrEqual(0);
+      expect(night.scoreResult.totalScore).toBeLessThanOrEqual(100);
+    }
+  });
+
+  it('leaves a day without a night as decoded', () => {
+    expect(decodeFile(EXAMPLE, ['--score']).out).toBe(decodeFile(EXAMPLE).out);
   });
 });

@@ -1,10 +1,15 @@
 /**
  * `npm run --silent decode -- FILE`: decodes a raw pillow dump and prints the day
  * records the app would store, as JSON. Support engineers use it on users' dumps.
+ * With `--score` every night is printed as the app shows it: normalised, with the
+ * parts of its score in `scoreResult`, to explain a user's score.
  */
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { changeDailyData } from '../src/analysis/normalise';
 import { dataExplained } from '../src/analysis/decoder';
+import { getScore3 } from '../src/analysis/score';
+import { isNight, type DecodedDay, type ReportDayRecord } from '../src/analysis/types';
 import { parseDump } from './dumpFile';
 
 export interface Io {
@@ -12,7 +17,16 @@ export interface Io {
   err(text: string): void;
 }
 
-const USAGE = 'usage: npm run --silent decode -- FILE';
+const USAGE = 'usage: npm run --silent decode -- [--score] FILE';
+
+/** Every night normalised and given its score; days without a night as they are. */
+function withScores(days: DecodedDay[]): unknown[] {
+  return days.map((day) => {
+    if (!isNight(day as { hpTime?: unknown })) return day;
+    const night = changeDailyData(day as ReportDayRecord);
+    return { ...night, scoreResult: getScore3(night) };
+  });
+}
 
 /** Runs the tool; gives the exit status. */
 export function runDecode(args: string[], io: Io): number {
@@ -29,7 +43,8 @@ export function runDecode(args: string[], io: Io): number {
     io.err(`decode: cannot read ${files[0]} (${reason})`);
     return 1;
   }
-  io.out(JSON.stringify(dataExplained(parseDump(content)), null, 2));
+  const days = dataExplained(parseDump(content));
+  io.out(JSON.stringify(args.includes('--score') ? withScores(days) : days, null, 2));
   return 0;
 }
 
