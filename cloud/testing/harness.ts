@@ -1,0 +1,87 @@
+/**
+ * Test support: a cloud on a throwaway database, listening on a free loopback port,
+ * with the SMS outbox at hand and a way to log in a number. PostgreSQL runs too when
+ * DATABASE_URL_TEST names a server; each cloud then gets a database of its own.
+ */
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { createCloud, type Cloud, type CloudOptions } from '../cloud';
+import { ConsoleSms } from '../services/sms';
+
+export type EngineName = 'sqlite' | 'postgres';
+
+/** The engines to run data tests on: SQLite always, PostgreSQL when one is given. */
+export const ENGINES: EngineName[] = process.env.DATABASE_URL_TEST ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface Login {
+  uuid: string;
+  id: number;
+  dvid: number;
+  mobile: string;
+}
+
+export interface TestCloud {
+  cloud: Cloud;
+  url: string;
+  sms: ConsoleSms;
+  /** Requests a code, reads it from the outbox and logs in; gives what the login answered. */
+  login(mobile: string): Promise<Login>;
+  /** A JSON POST to the cloud, as the app sends it. */
+  post(path: string, body: unknown, uuid?: string): Promise<{ status: number; body: any }>;
+  close(): Promise<void>;
+}
+
+async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = process.env.DATABASE_URL_TEST!;
+  const name = 'cloud_test_' + randomBytes(6).toString('hex');
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = '/' + name;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: admin });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startTestCloud(engine: EngineName = 'sqlite', options: CloudOptions = {}): Promise<TestCloud> {
+  const sms = new ConsoleSms(() => {});
+  const pgDb = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
+  const cloud = await createCloud({ dataDir: ':memory:', databaseUrl: pgDb?.url, sms, ...options });
+  const url = await cloud.listen(0, '127.0.0.1');
+
+  // `any` for answers: tests read whatever fields they check.
+  const post = async (path: string, body: unknown, uuid?: string): Promise<{ status: number; body: any }> => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (uuid) headers.authorization = `Bearer ${uuid}`;
+    const response = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : null };
+  };
+
+  return {
+    cloud,
+    url,
+    sms,
+    post,
+    async login(mobile: string) {
+      const first = await post('/dorvel/verify.php', { mobile });
+      if (first.body?.res !== 'true') throw new Error(`code request refused: ${JSON.stringify(first.body)}`);
+      const code = sms.lastCode(mobile)!;
+      const second = await post('/dorvel/verify.php', { uuid: first.body.uuid, mobile, code, result: 'verify' });
+      if (second.body?.res !== 'true') throw new Error(`login refused: ${JSON.stringify(second.body)}`);
+      return { uuid: first.body.uuid, id: second.body.id, dvid: second.body.dvid, mobile };
+    },
+    async close() {
+      await cloud.close();
+      await pgDb?.drop();
+    },
+  };
+}
