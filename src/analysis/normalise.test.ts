@@ -71,6 +71,7 @@ describe('changeDailyData', () => {
     ['no samples', { records: [] }],
     ['no sample list', { records: undefined }],
     ['unreadable sample times', { records: [sample('', 1), sample('garbage', 2)] }],
+    ['samples that are not objects', { records: [null, 5, sample('201703042200', 1), 'x'] }],
   ])('does not throw on a night with %s', (_, damage) => {
     const night = { ...reportNight('20170305', []), ...damage } as unknown as ReportDayRecord;
     const result = changeDailyData(night);

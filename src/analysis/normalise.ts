@@ -2,7 +2,7 @@
  * `changeDailyData`: rewrites a stored night into the form the screens read, from its
  * samples alone, so applying it again gives the same record.
  */
-import { nonZeroMean, roundHalfUp } from './scoreMath';
+import { nonZeroMean, roundHalfUp, sum } from './scoreMath';
 import { getScore3, samplesOf } from './score';
 import { deepStretches, getJsonData, nightSpanMinutes, offPillowEpisodes, postureStretches } from './stretches';
 import { getSweatChangeArray, sweatRule } from './sweat';
@@ -22,10 +22,6 @@ export function climateMeans(samples: readonly { wt?: unknown; rt?: unknown }[])
     hpWt: roundHalfUp(nonZeroMean(samples.map((s) => s.wt))),
     hpRt: roundHalfUp(nonZeroMean(samples.map((s) => s.rt))),
   };
-}
-
-function sum(values: readonly number[]): number {
-  return values.reduce((a, b) => a + b, 0);
 }
 
 /** Hour + minute ÷ 60 of a sample time, one decimal. */

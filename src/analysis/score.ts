@@ -13,14 +13,10 @@ import {
   temperaturePoints,
   timePartPoints,
 } from './points';
-import { durationFactor, parseNumberList, roundHalfUp, toNumber } from './scoreMath';
+import { durationFactor, parseNumberList, roundHalfUp, sum, toNumber } from './scoreMath';
 import { getJsonData, offPillowEpisodes, postureStretches } from './stretches';
 import { getSweatChangeArray } from './sweat';
 import type { DayRecord, DaySample, DaySummary, NightScore, ScoreParts, ScoreResult } from './types';
-
-function sum(values: readonly number[]): number {
-  return values.reduce((a, b) => a + b, 0);
-}
 
 function partsTotal(parts: ScoreParts): number {
   return (
@@ -36,9 +32,10 @@ function partsTotal(parts: ScoreParts): number {
   );
 }
 
-/** A night's samples, or none when the record holds no list. */
+/** A night's samples (the objects themselves, so changes reach the record); none without a list. */
 export function samplesOf(record: { records?: unknown }): DaySample[] {
-  return Array.isArray(record.records) ? (record.records as DaySample[]) : [];
+  if (!Array.isArray(record.records)) return [];
+  return (record.records as unknown[]).filter((s): s is DaySample => typeof s === 'object' && s !== null);
 }
 
 /** The score of a normalised night. */

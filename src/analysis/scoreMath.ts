@@ -38,6 +38,10 @@ export function durationFactor(hours: number): number {
   return Math.max(0, 1 - Math.abs(hours - 8) / 8);
 }
 
+export function sum(values: readonly number[]): number {
+  return values.reduce((a, b) => a + b, 0);
+}
+
 /** A number, or numeric text, as a number; anything else is NaN. */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
