@@ -17,6 +17,9 @@ import {
   type MeasureName,
 } from '../store/summaries';
 
+/** The largest summary kept for one day, as JSON text. */
+const MAX_SUMMARY_CHARS = 64 * 1024;
+
 /** The longest range one history request may cover, in days. */
 const MAX_SPAN_DAYS = 400;
 
@@ -72,10 +75,12 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
   endpoint(app, 'POST', '/new/insertHistory', 'first', insertBody, async (body, request) => {
     const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.user_id] });
     const { isUp: _isUp, ...summary } = body.data;
+    const text = JSON.stringify(summary);
+    if (text.length > MAX_SUMMARY_CHARS) throw REFUSED.badRequest('数据过大');
     await putSummary(db, {
       account_id: account.id,
       dtstring: summary.dtstring,
-      summary: JSON.stringify(summary),
+      summary: text,
       score: summary.score,
       sleep_time: summary.time,
       deep_ss: summary.deep?.ss ?? null,

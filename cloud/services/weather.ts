@@ -22,6 +22,12 @@ function unit(text: string): number {
   return (h >>> 0) / 4294967296;
 }
 
+/** −1 at the 05:00 low, +1 at the 14:00 high: nine hours warming, fifteen cooling. */
+function dailyCycle(hour: number): number {
+  if (hour >= 5 && hour <= 14) return -Math.cos((Math.PI * (hour - 5)) / 9);
+  return Math.cos((Math.PI * ((hour - 14 + 24) % 24)) / 15);
+}
+
 function dayOfYear(dayKey: string): number {
   const y = +dayKey.slice(0, 4);
   const start = Date.UTC(y, 0, 1);
@@ -53,12 +59,12 @@ export class ClimateModel implements WeatherSource {
     const baseHumidity = 82 - 0.8 * north - inland + 6 * season + (unit('h' + placeKey) - 0.5) * 16;
     const hours: DayWeather = {};
     for (let hour = 0; hour < 24; hour++) {
-      const cycle = Math.cos((2 * Math.PI * (hour - 14)) / 24);
+      const cycle = dailyCycle(hour);
       const jitter = unit(`${placeKey}:${hour}`) - 0.5;
-      const t = mean + swing * cycle + jitter * 0.6;
+      const t = mean + swing * cycle + jitter * 0.4;
       const h = baseHumidity - 14 * cycle + jitter * 4;
       hours[String(hour).padStart(2, '0')] = {
-        t: Math.round(t),
+        t: Math.round(t * 10) / 10,
         h: Math.round(Math.min(98, Math.max(12, h))),
       };
     }
