@@ -1,58 +1,50 @@
 /**
- * The pillow firmware's four-byte records, as it writes them into its memory. Every
- * encoder takes readings in the units the decoder gives back (tenths °C including the
- * +20 offset the decoder adds, tenths % humidity) and clamps what does not fit.
+ * The pillow's four-byte records as its firmware writes them into memory. Temperatures
+ * of the two contact channels are stored 2.0 °C below the reading (the reader adds it
+ * back); the edge channel, which doubles as the room sensor, is stored as measured.
  */
 
-export type Record4 = [number, number, number, number];
+export const END_MARKER = [0xaa, 0xaa, 0x55, 0x55] as const;
+export const REFUSAL_MARKER = [0xe7, 0xab, 0xe7, 0xab] as const;
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.round(v)));
+/** Offset the reader adds to every temperature channel, tenths °C. */
+export const CHANNEL_OFFSET = 20;
 
-/** Date record: 0x60, day, month, year − 2000. */
-export function dateRecord(year: number, month: number, day: number): Record4 {
-  return [0x60, clamp(day, 0, 255), clamp(month, 0, 255), clamp(year - 2000, 0, 255)];
+const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, Math.round(v)));
+
+export function dateRecord(year: number, month: number, day: number): number[] {
+  return [0x60, day, month, year - 2000];
 }
 
-/** Time record: 0x40, hour, minute. */
-export function timeRecord(hour: number, minute: number): Record4 {
-  return [0x40, clamp(hour, 0, 255), clamp(minute, 0, 255), 0];
+export function timeRecord(hour: number, minute: number): number[] {
+  return [0x40, hour, minute, 0];
 }
 
-/** Marked time record: 0xA0, hour, minute (a time the firmware flags, e.g. after a pause). */
-export function markedTimeRecord(hour: number, minute: number): Record4 {
-  return [0xa0, clamp(hour, 0, 255), clamp(minute, 0, 255), 0];
+/** A time record with the mark bit: written when the head leaves the pillow. */
+export function markedTimeRecord(hour: number, minute: number): number[] {
+  return [0xa0, hour, minute, 0];
 }
 
-/** Temperature pair record: T1 in 12 bits, T2 in 16 bits, both stored without the +20 offset. */
-export function temperatureRecord(t1: number, t2: number): Record4 {
-  const a = clamp(t1 - 20, 0, 0xfff);
-  const b = clamp(t2 - 20, 0, 0xffff);
-  return [0x80 | (a >> 8), a & 255, b >> 8, b & 255];
+/** Zone record: the time of a change of the pressure zones, and the two zone bytes. */
+export function zoneRecord(hour: number, minute: number, zone1: number, zone2: number): number[] {
+  return [hour & 0x1f, minute, zone1 & 255, zone2 & 255];
 }
 
-/** Climate record: T3 in 12 bits without the +20 offset, humidity in 12 bits; closes a sample. */
-export function climateRecord(t3: number, humidity: number): Record4 {
-  const a = clamp(t3 - 20, 0, 0xfff);
-  const h = clamp(humidity, 0, 0xfff);
-  return [0xc0 | (a >> 8), a & 255, h >> 8, h & 255];
-}
-
-/** Activity record: movement count in 16 bits. */
-export function activityRecord(count: number): Record4 {
+export function activityRecord(count: number): number[] {
   const n = clamp(count, 0, 0xffff);
   return [0x20, 0, n >> 8, n & 255];
 }
 
-/** Zone record: hour (below 0x20), minute, the two pressure-zone masks. */
-export function zoneRecord(hour: number, minute: number, zone1: number, zone2: number): Record4 {
-  return [clamp(hour, 0, 0x1f), clamp(minute, 0, 255), clamp(zone1, 0, 255), clamp(zone2, 0, 255)];
+/** The two contact channels, as readings in tenths °C. */
+export function temperatureRecord(t1: number, t2: number): number[] {
+  const r1 = clamp(t1 - CHANNEL_OFFSET, 0, 0xfff);
+  const r2 = clamp(t2 - CHANNEL_OFFSET, 0, 0xffff);
+  return [0x80 | (r1 >> 8), r1 & 255, r2 >> 8, r2 & 255];
 }
 
-/** The end marker that follows the last record of a download. */
-export const END_MARKER: Record4 = [0xaa, 0xaa, 0x55, 0x55];
-
-export function flatten(records: Record4[]): number[] {
-  const out: number[] = [];
-  for (const r of records) out.push(r[0], r[1], r[2], r[3]);
-  return out;
+/** The edge channel (tenths °C as measured) and the humidity (tenths %); closes a sample. */
+export function climateRecord(t3: number, humidity: number): number[] {
+  const r3 = clamp(t3, 0, 0xfff);
+  const h = clamp(humidity, 0, 1000);
+  return [0xc0 | (r3 >> 8), r3 & 255, h >> 8, h & 255];
 }

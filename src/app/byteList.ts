@@ -108,6 +108,18 @@ export class ByteList {
     this.encodedBlocks = 0;
   }
 
+  /** Cuts the list to its first `length` bytes; full blocks before the cut keep their text. */
+  truncate(length: number): void {
+    const n = Math.max(0, Math.floor(length));
+    if (n >= this.len) return;
+    this.len = n;
+    const whole = Math.floor(n / BLOCK);
+    if (this.encodedBlocks > whole) {
+      this.encodedFull = this.encodedFull.slice(0, (whole * BLOCK * 4) / 3);
+      this.encodedBlocks = whole;
+    }
+  }
+
   /** A view of the bytes; valid until the next change. */
   view(): Uint8Array {
     return this.buf.subarray(0, this.len);

@@ -1,0 +1,237 @@
+import { dayNumber, wallDateOf, type WallDate } from './calendar';
+import {
+  BATTERY_LEVEL,
+  BATTERY_SERVICE,
+  DEVICE_INFORMATION,
+  FIRMWARE_REVISION,
+  PILLOW_DATA,
+  PILLOW_SERVICE,
+  SYSTEM_ID,
+  pillowServices,
+  sameUuid,
+  type PillowService,
+} from './gatt';
+import { recordsOfNights } from './memory';
+import { END_MARKER, REFUSAL_MARKER } from './records';
+
+/** Faults to switch on for tests and demos; they may be changed at any time. */
+export interface PillowFaults {
+  /** Connection requests are never answered. */
+  neverAnswer?: boolean;
+  /** The pillow data service is missing from the GATT table. */
+  noDataService?: boolean;
+  /** The link drops after this many record notifications of a download. */
+  dropAfterNotifications?: number;
+  /** Reads of this attribute fail. */
+  failRead?: 'battery' | 'firmware' | 'pointer' | 'systemId';
+}
+
+export interface PillowOptions {
+  /** Advertised name; "DORVEL" and four digits by default ("VASKEL…", "LUMO…" work too). */
+  name?: string;
+  /** The 17-character device address; derived from the seed by default. */
+  address?: string;
+  rssi?: number;
+  seed?: number;
+  /** Nights held in memory (7 by default). */
+  nights?: number;
+  /** The pillow's clock until a phone sets it; the phone's calendar day of this date. */
+  clock?: Date;
+  /** Bytes per notification (20 by default). */
+  notificationSize?: number;
+  /** Battery level, percent. */
+  battery?: number;
+  firmware?: string;
+  /** Refuses phones: all of them, or those for which this says so (given the phone's identity bytes). */
+  refuse?: boolean | ((identity: readonly number[]) => boolean);
+  faults?: PillowFaults;
+  /** Fixed memory contents instead of the seeded nights. */
+  memory?: Uint8Array;
+}
+
+/** What a write did besides being acknowledged. */
+export type WriteEffect = 'none' | 'dropLink';
+
+export class PillowReadError extends Error {}
+
+/** Ring-buffer size of the memory, in records; the pointer's positions wrap at it. */
+const RING_RECORDS = 0x8000;
+
+/**
+ * A simulated pillow: its advertising, its GATT table, its memory and the firmware's
+ * answers to the phone. It is passive: a central asks it to read, write and hand over
+ * its next notification, at the pace the central's link allows.
+ */
+export class SimulatedPillow {
+  readonly name: string;
+  readonly address: string;
+  /** The 36-character identifier an iOS central gives this pillow. */
+  readonly iosIdentifier: string;
+  rssi: number;
+  battery: number;
+  readonly faults: PillowFaults;
+
+  private readonly seed: number;
+  private readonly nights: number;
+  private readonly notificationSize: number;
+  private readonly firmware: string;
+  private readonly refuse: boolean | ((identity: readonly number[]) => boolean);
+  private readonly fixedMemory: Uint8Array | undefined;
+  private clockDate: WallDate;
+  private clockTime: [number, number, number] = [0, 0, 0];
+  private memoryCache: { day: number; bytes: Uint8Array } | null = null;
+  private identity: number[] = [0, 0, 0, 0];
+  private outbox: Uint8Array[] = [];
+  private sentInDownload = 0;
+
+  constructor(options: PillowOptions = {}) {
+    this.seed = options.seed ?? 1;
+    this.address = options.address ?? addressFromSeed(this.seed);
+    this.name = options.name ?? `DORVEL${String(1000 + (Math.abs(this.seed * 7919) % 9000))}`;
+    this.iosIdentifier = iosIdentifierOf(this.address);
+    this.rssi = options.rssi ?? -58;
+    this.battery = options.battery ?? 87;
+    this.nights = options.nights ?? 7;
+    this.notificationSize = Math.max(1, Math.floor(options.notificationSize ?? 20));
+    this.firmware = options.firmware ?? 'DORVEL-P2 V2.3.1';
+    this.refuse = options.refuse ?? false;
+    this.faults = { ...options.faults };
+    this.fixedMemory = options.memory;
+    this.clockDate = wallDateOf(options.clock ?? new Date());
+  }
+
+  /** The stored records: the last nights up to the morning of the clock's day. */
+  memory(): Uint8Array {
+    if (this.fixedMemory) return this.fixedMemory;
+    const day = dayNumber(this.clockDate);
+    if (this.memoryCache?.day !== day) {
+      this.memoryCache = { day, bytes: recordsOfNights({ seed: this.seed, nights: this.nights, endDate: this.clockDate }) };
+    }
+    return this.memoryCache.bytes;
+  }
+
+  /** The clock as last set: date and time of day. */
+  clock(): { date: WallDate; time: [number, number, number] } {
+    return { date: { ...this.clockDate }, time: [...this.clockTime] };
+  }
+
+  services(): PillowService[] {
+    return pillowServices(!this.faults.noDataService);
+  }
+
+  read(service: string, characteristic: string): Uint8Array {
+    const is = (s: string, c: string) => sameUuid(service, s) && sameUuid(characteristic, c);
+    if (is(BATTERY_SERVICE, BATTERY_LEVEL)) return this.answer('battery', [clampByte(this.battery)]);
+    if (is(DEVICE_INFORMATION, FIRMWARE_REVISION)) return this.answer('firmware', [...new TextEncoder().encode(this.firmware)]);
+    if (is(DEVICE_INFORMATION, SYSTEM_ID)) return this.answer('systemId', systemIdOf(this.address));
+    if (is(PILLOW_SERVICE, PILLOW_DATA) && !this.faults.noDataService) return this.answer('pointer', this.pointer());
+    throw new PillowReadError(`no readable attribute ${service}/${characteristic}`);
+  }
+
+  /** Handles a command frame written to the data characteristic. */
+  write(service: string, characteristic: string, frame: Uint8Array): WriteEffect {
+    if (!sameUuid(service, PILLOW_SERVICE) || !sameUuid(characteristic, PILLOW_DATA)) return 'none';
+    if (frame[0] !== 1) return 'none';
+    switch (frame[1]) {
+      case 2:
+        if (frame[3] < 24 && frame[4] < 60 && frame[5] < 60) this.clockTime = [frame[3], frame[4], frame[5]];
+        return 'none';
+      case 3: {
+        const date = { year: frame[2] | (frame[3] << 8), month: frame[4], day: frame[5] };
+        if (date.month >= 1 && date.month <= 12 && date.day >= 1 && date.day <= 31) this.clockDate = date;
+        return 'none';
+      }
+      case 10:
+        this.identity = [frame[2] ?? 0, frame[3] ?? 0, frame[4] ?? 0, frame[5] ?? 0];
+        return 'none';
+      case 6:
+        this.startDownload();
+        return 'none';
+      case 9:
+        return 'dropLink';
+      default:
+        return 'none';
+    }
+  }
+
+  /** The next notification of a download, 'drop' when the link fails here, or nothing to send. */
+  nextNotification(): Uint8Array | 'drop' | undefined {
+    if (this.outbox.length === 0) return undefined;
+    const limit = this.faults.dropAfterNotifications;
+    if (limit !== undefined && this.sentInDownload >= limit && this.outbox.length > 1) {
+      this.outbox = [];
+      return 'drop';
+    }
+    this.sentInDownload++;
+    return this.outbox.shift();
+  }
+
+  /** The link is gone: a download in progress is abandoned (the records stay in memory). */
+  linkLost(): void {
+    this.outbox = [];
+  }
+
+  private startDownload(): void {
+    this.sentInDownload = 0;
+    const refused = typeof this.refuse === 'function' ? this.refuse(this.identity) : this.refuse;
+    if (refused) {
+      this.outbox = [Uint8Array.from(REFUSAL_MARKER)];
+      return;
+    }
+    const memory = this.memory();
+    const out: Uint8Array[] = [];
+    for (let at = 0; at < memory.length; at += this.notificationSize) {
+      out.push(memory.slice(at, at + this.notificationSize));
+    }
+    out.push(Uint8Array.from(END_MARKER));
+    this.outbox = out;
+  }
+
+  private pointer(): number[] {
+    const records = Math.floor(this.memory().length / 4);
+    const tail = (dayNumber(this.clockDate) * 613 + this.seed * 97) % RING_RECORDS;
+    const head = (tail - (records % RING_RECORDS) + RING_RECORDS) % RING_RECORDS;
+    return [0x01, 0x06, head >> 8, head & 255, tail >> 8, tail & 255];
+  }
+
+  private answer(what: NonNullable<PillowFaults['failRead']>, bytes: number[]): Uint8Array {
+    if (this.faults.failRead === what) throw new PillowReadError(`${what} read failed`);
+    return Uint8Array.from(bytes);
+  }
+}
+
+function clampByte(v: number): number {
+  return Math.min(255, Math.max(0, Math.round(v)));
+}
+
+function hex2(n: number): string {
+  return n.toString(16).padStart(2, '0').toUpperCase();
+}
+
+function addressFromSeed(seed: number): string {
+  let h = (seed * 2654435761) >>> 0;
+  const bytes = [0xc4, 0xbe, 0x84];
+  for (let i = 0; i < 3; i++) {
+    bytes.push(h & 255);
+    h = Math.imul(h ^ (h >>> 13), 0x5bd1e995) >>> 0;
+  }
+  return bytes.map(hex2).join(':');
+}
+
+/** An iOS-style identifier, stable for an address. */
+function iosIdentifierOf(address: string): string {
+  const digits = address.replace(/:/g, '');
+  let h = 0x9e3779b9;
+  let text = '';
+  for (let i = 0; text.length < 32; i++) {
+    h = Math.imul(h ^ digits.charCodeAt(i % digits.length) ^ i, 0x01000193) >>> 0;
+    text += (h >>> 16).toString(16).padStart(4, '0').toUpperCase();
+  }
+  return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20, 32)}`;
+}
+
+/** The System ID: the phone reads the address from bytes 7, 6, 5, 2, 1, 0. */
+function systemIdOf(address: string): number[] {
+  const a = address.split(':').map((h) => parseInt(h, 16));
+  return [a[5], a[4], a[3], 0xfe, 0xff, a[2], a[1], a[0]];
+}
