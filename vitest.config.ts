@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{src,cloud,pillow,tools}/**/*.test.ts'],
+    include: ['{src,cloud,pillow,tools,e2e}/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -38,6 +38,7 @@ function campaignPeriod(splash: NonNullable<ConfigFile['splash']>): CountdownPer
 /** The launch screen: the first-run guide, or the launch picture with its countdowns. */
 export function qingjiaCtrl(ctx: AppContext, params: NavParams): ScreenController<QingjiaScope> {
   const life = new Lifetime();
+  let stopCounting: () => void = () => {};
   const scope: QingjiaScope = reactive({
     guide: params.isOpened === 'false',
     pictures: GUIDE_PICTURES,
@@ -50,6 +51,7 @@ export function qingjiaCtrl(ctx: AppContext, params: NavParams): ScreenControlle
     skip: () => {
       if (scope.skipped || !life.alive) return;
       scope.skipped = true;
+      stopCounting();
       leave();
     },
     startApp: () => {
@@ -74,11 +76,11 @@ export function qingjiaCtrl(ctx: AppContext, params: NavParams): ScreenControlle
   }
 
   function startCountdown(): void {
-    const stop = life.interval(() => {
+    stopCounting = life.interval(() => {
       if (scope.seconds > 0) scope.seconds--;
     }, 1000);
     life.timeout(() => {
-      stop();
+      stopCounting();
       if (!scope.skipped) leave();
     }, SKIP_SECONDS * 1000);
   }

@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import type { Navigation, NavParams } from './navigation';
 import { FRAME, addressOf, stateOf, type ScreenEntry } from './screens';
@@ -28,11 +28,23 @@ export function buildRoutes(table: readonly ScreenEntry[], frame: Component): Ro
   ];
 }
 
-/** Navigation by state name over the Ionic router. */
+/** Navigation by state name over the Ionic router; where it is can be bound in templates. */
 export class RouterNavigation implements Navigation {
-  current: string | undefined;
-  previous: string | undefined;
-  currentAddress: string = FRAME.address;
+  private readonly at = reactive({
+    current: undefined as string | undefined,
+    previous: undefined as string | undefined,
+    address: FRAME.address as string,
+  });
+
+  get current(): string | undefined {
+    return this.at.current;
+  }
+  get previous(): string | undefined {
+    return this.at.previous;
+  }
+  get currentAddress(): string {
+    return this.at.address;
+  }
 
   constructor(
     private readonly router: Router,
@@ -55,9 +67,9 @@ export class RouterNavigation implements Navigation {
     // counts as being there, so the back key treats it as that screen.
     const asked = to.redirectedFrom?.path.startsWith(FRAME.address + '/') ? to.redirectedFrom.path : to.path;
     const state = stateOf(asked, this.table);
-    if (state === this.current && asked === this.currentAddress) return;
-    this.previous = this.current;
-    this.current = state;
-    this.currentAddress = asked;
+    if (state === this.at.current && asked === this.at.address) return;
+    this.at.previous = this.at.current;
+    this.at.current = state;
+    this.at.address = asked;
   }
 }

@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.dorvel.companion',
+  appName: '鹭眠智能',
+  webDir: 'dist',
+  plugins: {
+    // Hidden by the app itself one second after start.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#0b1a3a' },
+    Keyboard: { resizeOnFullScreen: true },
+    LocalNotifications: { iconColor: '#3F8AD2' },
+  },
+};
+
+export default config;

@@ -1,0 +1,153 @@
+/**
+ * Browser tests against the built app: builds it once per test process with Vite,
+ * serves it from an in-process cloud on a free loopback port, and drives Debian's
+ * headless chromium through playwright-core.
+ *
+ *   const app = await startApp({ settings: { splash: {...} } });
+ *   const browser = await launchBrowser();
+ *   const page = await openApp(browser, app, { store: { isOpened: true } });
+ */
+import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createCloud, type Cloud } from '../cloud/cloud';
+import type { PublishedSettings } from '../cloud/settings';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** The chromium to drive: `CHROMIUM_PATH`, else the first chromium on PATH, else Debian's. */
+export function chromiumPath(): string {
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter((d) => d !== '');
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : [...dirs.flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]), '/usr/bin/chromium'];
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+/**
+ * Headless chromium with nothing that dials out. Playwright gives each launch a fresh
+ * profile directory of its own; each `openApp` adds a fresh context on top.
+ */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+const builds = new Map<string, Promise<string>>();
+
+/**
+ * Builds the app (or another page: `root` is a folder with an index.html) into a
+ * temporary folder, once per process and set of `VITE_*` settings; gives the folder.
+ */
+export function buildApp(options: { env?: Record<string, string>; root?: string } = {}): Promise<string> {
+  const env = options.env ?? {};
+  const key = JSON.stringify([options.root ?? ROOT, env]);
+  let build = builds.get(key);
+  if (!build) {
+    build = runBuild(options.root ?? ROOT, env);
+    builds.set(key, build);
+  }
+  return build;
+}
+
+async function runBuild(root: string, env: Record<string, string>): Promise<string> {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'app-build-'));
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      // The app's pictures serve every page built here, the benchmarks' bare page too.
+      publicDir: join(ROOT, 'public'),
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  return outDir;
+}
+
+export interface AppUnderTest {
+  /** The app's address, e.g. "http://127.0.0.1:40123/". */
+  url: string;
+  cloud: Cloud;
+  close(): Promise<void>;
+}
+
+/** The built app served by an in-process cloud with a throwaway database. */
+export async function startApp(
+  options: { settings?: PublishedSettings; env?: Record<string, string>; root?: string } = {},
+): Promise<AppUnderTest> {
+  const appDir = await buildApp({ env: options.env, root: options.root });
+  const cloud = await createCloud({ dataDir: ':memory:', appDir, settings: options.settings ?? {} });
+  const base = await cloud.listen(0, '127.0.0.1');
+  return { url: base + '/', cloud, close: () => cloud.close() };
+}
+
+export interface OpenOptions {
+  /** Local-store values set before the app starts (the app's own key names). */
+  store?: Record<string, unknown>;
+  /** Address after the app's own, e.g. "#/app/qingjia". */
+  path?: string;
+  viewport?: { width: number; height: number };
+}
+
+/** Opens the app in a fresh context (its own storage). Dialogs of the system are accepted and kept in `dialogs`. */
+export async function openApp(
+  browser: Browser,
+  app: AppUnderTest,
+  options: OpenOptions = {},
+): Promise<Page & { dialogs: string[]; appContext: BrowserContext }> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 760 } });
+  const entries = Object.entries(options.store ?? {}).map(([k, v]) => [k, JSON.stringify(v)]);
+  await context.addInitScript((pairs: string[][]) => {
+    // Only on the first load: a reload keeps what the app stored itself.
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of pairs) localStorage.setItem('dorvel:' + k, v);
+  }, entries);
+  const page = Object.assign(await context.newPage(), { dialogs: [] as string[], appContext: context });
+  page.on('dialog', (dialog) => {
+    page.dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto(app.url + (options.path ?? ''));
+  return page;
+}
+
+/** The platform's back key, as the phone raises it. */
+export function pressBackKey(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+/** The state the app last navigated to (the frame's `data-state`). */
+export function currentState(page: Page): Promise<string | null> {
+  return page.locator('#app.ion-page').getAttribute('data-state');
+}

@@ -1,0 +1,49 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentState, launchBrowser, openApp, pressBackKey, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe('the app shell in the browser', { timeout: 60_000 }, () => {
+  it('a first start shows the guide, and its third picture leads to the login state', async () => {
+    const page = await openApp(browser, app);
+    await expect.poll(() => page.locator('#guide1').isVisible()).toBe(true);
+    await expect.poll(() => currentState(page)).toBe('app.qingjia');
+    expect(await page.locator('#skip').count()).toBe(0);
+
+    await page.locator('#guide3').scrollIntoViewIfNeeded();
+    await page.locator('#guide3').click();
+    await expect.poll(() => currentState(page)).toBe('app.login');
+    expect(await page.evaluate(() => localStorage.getItem('dorvel:isOpened'))).toBe('true');
+  });
+
+  it('a later start counts the skip button down and leaves on skip; the back key then asks to leave', async () => {
+    const page = await openApp(browser, app, { store: { isOpened: true } });
+    const skip = page.locator('#skip');
+    await expect.poll(() => skip.innerText()).toBe('跳过20');
+    await expect.poll(() => skip.innerText(), { timeout: 5_000 }).toBe('跳过19');
+    await expect.poll(() => page.locator('#launchPicture').getAttribute('src')).toBe(app.url.replace(/\/$/, '') + '/splash.jpg');
+
+    await skip.click();
+    await expect.poll(() => currentState(page)).toBe('app.login');
+
+    await pressBackKey(page);
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-message').innerText()).toBe('是否要退出');
+    expect(await alert.locator('.alert-title').innerText()).toBe('提示');
+    await alert.locator('button', { hasText: '取消' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    expect(await currentState(page)).toBe('app.login');
+  });
+});

@@ -1,0 +1,117 @@
+/**
+ * The composition root: picks the adapters for where the app runs (Capacitor on a
+ * phone, the web in a desktop browser), builds the one `AppContext` and starts the app.
+ * Nothing else imports an adapter.
+ */
+import { createApp, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { Capacitor } from '@capacitor/core';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/structure.css';
+import './templates/app.css';
+
+import App from './templates/App.vue';
+import Menu from './templates/menu.vue';
+import { appContextKey } from './templates/context';
+import { uiViews } from './templates/views';
+import { initialAppState, type AppContext, type Ports } from './app/appContext';
+import { EventBus } from './app/eventBus';
+import { LocalStore } from './app/localStore';
+import { RouterNavigation, buildRoutes } from './app/routerNavigation';
+import { screenTable } from './app/screens';
+import { buildSettings } from './app/settings';
+import { BACK_KEY_PRIORITY, createBackKeyHandler } from './app/backKey';
+import { onPlatformReady } from './app/startup';
+import { NetworkService } from './server/networkService';
+import type { KvBackend } from './platform/kv';
+import { LazyUi } from './platform/ionic/lazyUi';
+import { IonicBackButton } from './platform/ionic/backButton';
+import { FetchHttp } from './platform/web/fetchHttp';
+import { LocalStorageKv } from './platform/web/localStorageKv';
+import { WebDevice } from './platform/web/webDevice';
+import { WebGeo } from './platform/web/webGeo';
+import { DriverTour } from './platform/web/driverTour';
+
+type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour' | 'backButton'>;
+
+function reportFault(what: string, problem: string): void {
+  console.warn(`[store] ${what}: ${problem}`);
+}
+
+async function phonePorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
+  const [cap, { PreferencesKv }] = await Promise.all([
+    import('./platform/capacitor/capacitorPorts'),
+    import('./platform/capacitor/preferencesKv'),
+  ]);
+  return {
+    kv: await PreferencesKv.open((problem) => reportFault('preferences', problem)),
+    ports: {
+      appInfo: new cap.CapacitorAppInfo(),
+      network: new cap.CapacitorNetwork(),
+      keyboard: new cap.CapacitorKeyboard(),
+      splash: new cap.CapacitorSplash(),
+      statusBar: new cap.CapacitorStatusBar(),
+      notifications: new cap.CapacitorNotifications(),
+      share: new cap.CapacitorShare(),
+      browser: new cap.CapacitorBrowser(),
+      download: new cap.CapacitorDownload(),
+    },
+  };
+}
+
+async function browserPorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
+  const web = await import('./platform/web/webPorts');
+  return {
+    kv: new LocalStorageKv(window.localStorage),
+    ports: {
+      appInfo: new web.WebAppInfo(import.meta.env.VITE_APP_VERSION ?? '0.0.0'),
+      network: new web.WebNetwork(),
+      keyboard: web.noKeyboard,
+      splash: web.noSplash,
+      statusBar: web.noStatusBar,
+      notifications: new web.WebNotifications(),
+      share: new web.WebShare(),
+      browser: new web.WebBrowser(),
+      download: new web.WebDownload(),
+    },
+  };
+}
+
+async function start(): Promise<void> {
+  const { kv, ports } = Capacitor.isNativePlatform() ? await phonePorts() : await browserPorts();
+  const store = new LocalStore(kv, reportFault);
+  const settings = buildSettings;
+  const webServer = settings.webServer || window.location.origin;
+  const ui = new LazyUi(() => import('./platform/ionic/ionicUi').then((m) => new m.IonicUi(uiViews)));
+  const http = new FetchHttp();
+  const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device: new WebDevice() });
+
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu) });
+  const ctx: AppContext = {
+    state: reactive(initialAppState(new Date())),
+    store,
+    bus: new EventBus((event, error) => console.error(`[bus] ${event}`, error)),
+    nav: new RouterNavigation(router, screenTable),
+    settings,
+    ports: { ...ports, ui, http, tour: new DriverTour(), backButton: new IonicBackButton() },
+    networkService,
+    bluetooth: undefined,
+    // Capacitor's bridge is up before this script runs; the app is ready once mounted.
+    deviceReady: Promise.resolve(),
+    now: () => new Date(),
+    webUrl: (path) => webServer + path,
+  };
+
+  const app = createApp(App)
+    .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
+    .use(router);
+  app.provide(appContextKey, ctx);
+  ctx.ports.backButton.register(BACK_KEY_PRIORITY, createBackKeyHandler(ctx));
+  await router.isReady();
+  app.mount('#root');
+  await ctx.deviceReady;
+  onPlatformReady(ctx);
+}
+
+void start();

@@ -1,0 +1,137 @@
+/** The shell's ports on a phone, over the Capacitor plugins. */
+import { App } from '@capacitor/app';
+import { Browser as CapBrowser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Keyboard as CapKeyboard } from '@capacitor/keyboard';
+import { LocalNotifications, type ScheduleEvery } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
+import { Share as CapShare } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
+import type { AppInfo, PlatformName } from '../appInfo';
+import type { Browser } from '../browser';
+import type { Download, DownloadedFile } from '../download';
+import type { Keyboard } from '../keyboard';
+import type { NetworkState } from '../network';
+import type { Notifications, Reminder } from '../notifications';
+import type { SavedPicture, Share } from '../share';
+import type { Splash } from '../splash';
+import type { StatusBar } from '../statusBar';
+import { capturePage, sha256Hex } from '../web/webPorts';
+
+export class CapacitorAppInfo implements AppInfo {
+  readonly platform: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  readonly isNative = true;
+  async getVersion(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+  exitApp(): void {
+    void App.exitApp();
+  }
+}
+
+export class CapacitorNetwork implements NetworkState {
+  async isOnline(): Promise<boolean> {
+    return (await Network.getStatus()).connected;
+  }
+}
+
+export class CapacitorKeyboard implements Keyboard {
+  readonly present = Capacitor.isPluginAvailable('Keyboard');
+  setUp(): void {
+    // The accessory bar exists on iOS only; Android refuses the call.
+    CapKeyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {});
+    CapKeyboard.setScroll({ isDisabled: true }).catch(() => {});
+  }
+  close(): void {
+    CapKeyboard.hide().catch(() => {});
+  }
+}
+
+export class CapacitorSplash implements Splash {
+  hide(): void {
+    SplashScreen.hide().catch(() => {});
+  }
+}
+
+export class CapacitorStatusBar implements StatusBar {
+  readonly present = Capacitor.isPluginAvailable('StatusBar');
+  overlayBlackTranslucent(): void {
+    CapStatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+    CapStatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+  }
+}
+
+const REPEATS: readonly string[] = ['year', 'month', 'two-weeks', 'week', 'day', 'hour', 'minute', 'second'];
+
+export class CapacitorNotifications implements Notifications {
+  async schedule(reminders: Reminder[]): Promise<void> {
+    const permission = await LocalNotifications.requestPermissions();
+    if (permission.display !== 'granted') return;
+    await LocalNotifications.schedule({
+      notifications: reminders.map((r) => ({
+        id: r.id,
+        title: r.title,
+        body: r.text,
+        schedule: {
+          at: new Date(r.at),
+          ...(REPEATS.includes(r.every) ? { every: r.every as ScheduleEvery, repeats: true } : {}),
+          allowWhileIdle: true,
+        },
+      })),
+    });
+  }
+  onTap(handler: (id: number) => void): () => void {
+    const listening = LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
+      handler(action.notification.id),
+    );
+    return () => void listening.then((l) => l.remove());
+  }
+}
+
+export class CapacitorShare implements Share {
+  async captureScreen(): Promise<SavedPicture> {
+    const dataUrl = await capturePage();
+    const written = await Filesystem.writeFile({
+      path: 'share.png',
+      data: dataUrl.slice(dataUrl.indexOf(',') + 1),
+      directory: Directory.Cache,
+    });
+    return { uri: written.uri };
+  }
+  async sharePicture(picture: SavedPicture): Promise<void> {
+    await CapShare.share({ files: [picture.uri] });
+  }
+}
+
+export class CapacitorBrowser implements Browser {
+  async open(url: string): Promise<void> {
+    await CapBrowser.open({ url, presentationStyle: 'fullscreen' });
+  }
+}
+
+export class CapacitorDownload implements Download {
+  async download(url: string, fileName: string, onProgress: (percent: number) => void): Promise<DownloadedFile> {
+    const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.ExternalStorage });
+    const listening = FileTransfer.addListener('progress', (p) => {
+      if (p.url === url && p.lengthComputable && p.contentLength > 0) onProgress((p.bytes / p.contentLength) * 100);
+    });
+    try {
+      await FileTransfer.downloadFile({ url, path: uri, progress: true });
+    } finally {
+      void listening.then((l) => l.remove());
+    }
+    return { uri };
+  }
+  async sha256(file: DownloadedFile): Promise<string> {
+    const { data } = await Filesystem.readFile({ path: file.uri });
+    const bytes = typeof data === 'string' ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0)) : new Uint8Array(await data.arrayBuffer());
+    return sha256Hex(bytes);
+  }
+  async open(file: DownloadedFile, mimeType: string): Promise<void> {
+    await FileOpener.open({ filePath: file.uri, contentType: mimeType });
+  }
+}

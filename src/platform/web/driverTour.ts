@@ -1,0 +1,33 @@
+import type { Tour, TourLabels, TourStep } from '../tour';
+
+/** The guided tour on driver.js, loaded when a tour first runs. */
+export class DriverTour implements Tour {
+  run(steps: TourStep[], labels: TourLabels, onEnd: () => void): void {
+    void Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]).then(([{ driver }]) => {
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        onEnd();
+      };
+      const tour = driver({
+        steps: steps.map((s) => ({ element: s.element, popover: { description: s.text, side: s.position } })),
+        allowClose: true,
+        overlayClickBehavior: 'none',
+        showProgress: false,
+        disableActiveInteraction: true,
+        showButtons: ['previous', 'next', 'close'],
+        prevBtnText: labels.previous,
+        nextBtnText: labels.next,
+        doneBtnText: labels.done,
+        onPopoverRender: (popover, { state }) => {
+          // No way back from the first step; the close button reads as "skip".
+          if (state.activeIndex === 0) popover.previousButton.style.display = 'none';
+          popover.closeButton.textContent = labels.skip;
+        },
+        onDestroyed: end,
+      });
+      tour.drive();
+    });
+  }
+}

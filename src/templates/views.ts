@@ -1,0 +1,20 @@
+import type { Component } from 'vue';
+import type { UiViews } from '../platform/ionic/ionicUi';
+
+type Loader = () => Promise<Component | { default: Component }>;
+
+/** Views that popups and modals draw by name; a screen adds its own with one entry. */
+export const viewTable: Record<string, Loader> = {};
+
+async function loaded(loader: Loader): Promise<Component> {
+  const module = await loader();
+  return 'default' in module ? (module.default as Component) : module;
+}
+
+export const uiViews: UiViews = {
+  view: async (name) => {
+    const loader = viewTable[name];
+    return loader ? loaded(loader) : undefined;
+  },
+  popupFrame: () => loaded(() => import('./popupFrame.vue')),
+};

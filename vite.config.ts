@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import pkg from './package.json' with { type: 'json' };
+
+// `npm run dev` talks to the cloud on this address (npm start serves the build itself).
+const cloud = process.env.CLOUD_URL ?? `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8100}`;
+const cloudPaths = ['/config.json', '/app_version.json', '/splash.jpg', '/new', '/dorvel', '/getGeoCode', '/getHistoryInfo', '/socket.io'];
+
+export default defineConfig({
+  // Relative addresses: the same build runs from a web server and from a phone's files.
+  base: './',
+  plugins: [vue()],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    port: Number(process.env.DEV_PORT ?? 5173),
+    proxy: Object.fromEntries(cloudPaths.map((p) => [p, { target: cloud, changeOrigin: true, ws: p === '/socket.io' }])),
+  },
+});
