@@ -24,6 +24,7 @@ import { buildSettings } from './app/settings';
 import { BACK_KEY_PRIORITY, createBackKeyHandler } from './app/backKey';
 import { onPlatformReady } from './app/startup';
 import { NetworkService } from './server/networkService';
+import { LogService } from './server/logService';
 import type { KvBackend } from './platform/kv';
 import { LazyUi } from './platform/ionic/lazyUi';
 import { IonicBackButton } from './platform/ionic/backButton';
@@ -40,9 +41,10 @@ function reportFault(what: string, problem: string): void {
 }
 
 async function phonePorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
-  const [cap, { PreferencesKv }] = await Promise.all([
+  const [cap, { PreferencesKv }, { CapacitorCamera }] = await Promise.all([
     import('./platform/capacitor/capacitorPorts'),
     import('./platform/capacitor/preferencesKv'),
+    import('./platform/capacitor/capacitorCamera'),
   ]);
   return {
     kv: await PreferencesKv.open((problem) => reportFault('preferences', problem)),
@@ -56,12 +58,16 @@ async function phonePorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
       share: new cap.CapacitorShare(),
       browser: new cap.CapacitorBrowser(),
       download: new cap.CapacitorDownload(),
+      camera: new CapacitorCamera(),
     },
   };
 }
 
 async function browserPorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
-  const web = await import('./platform/web/webPorts');
+  const [web, { FilePickerCamera }] = await Promise.all([
+    import('./platform/web/webPorts'),
+    import('./platform/web/filePickerCamera'),
+  ]);
   return {
     kv: new LocalStorageKv(window.localStorage),
     ports: {
@@ -74,6 +80,7 @@ async function browserPorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
       share: new web.WebShare(),
       browser: new web.WebBrowser(),
       download: new web.WebDownload(),
+      camera: new FilePickerCamera(),
     },
   };
 }
@@ -85,7 +92,7 @@ async function start(): Promise<void> {
   const webServer = settings.webServer || window.location.origin;
   const ui = new LazyUi(() => import('./platform/ionic/ionicUi').then((m) => new m.IonicUi(uiViews)));
   const http = new FetchHttp();
-  const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device: new WebDevice() });
+  const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device: new WebDevice(kv) });
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu) });
   const ctx: AppContext = {
@@ -96,6 +103,7 @@ async function start(): Promise<void> {
     settings,
     ports: { ...ports, ui, http, tour: new DriverTour(), backButton: new IonicBackButton() },
     networkService,
+    logService: new LogService(store, networkService),
     bluetooth: undefined,
     // Capacitor's bridge is up before this script runs; the app is ready once mounted.
     deviceReady: Promise.resolve(),
