@@ -16,6 +16,7 @@ import type { Browser } from '../platform/browser';
 import type { Download } from '../platform/download';
 import type { Tour } from '../platform/tour';
 import type { BackButton } from '../platform/backButton';
+import type { Camera } from '../platform/camera';
 
 /** One platform's member of the version file. */
 export interface VersionEntry {
@@ -61,6 +62,15 @@ export interface ShellNetworkService {
   getNetUrl(): Promise<ConfigFile>;
   getWeather(): Promise<unknown>;
   insertMobileInfo(version: string): Promise<unknown>;
+  /** The two bases, empty until learnt, and the one request every screen's call goes through. */
+  readonly url1: string;
+  readonly url2: string;
+  connectNetWork(address: string, data?: Record<string, unknown>, method?: 'get'): Promise<unknown>;
+}
+
+/** The event log as screens use it. */
+export interface EventLog {
+  addLog(action: string, status: number, requestTime: string, description: string): Promise<void>;
 }
 
 /** What the frame needs of the pillow link. */
@@ -82,6 +92,7 @@ export interface Ports {
   download: Download;
   tour: Tour;
   backButton: BackButton;
+  camera: Camera;
 }
 
 /**
@@ -96,6 +107,7 @@ export interface AppContext {
   settings: BuildSettings;
   ports: Ports;
   networkService: ShellNetworkService;
+  logService: EventLog;
   /** Absent until the pillow link is wired in. */
   bluetooth: PillowCollector | undefined;
   /** Settles when the platform reports that it is ready. */

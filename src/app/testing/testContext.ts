@@ -23,7 +23,9 @@ import {
   FakeStatusBar,
   FakeTour,
 } from '../../platform/fake/shellFakes';
+import { FakeCamera } from '../../platform/fake/fakeCamera';
 import { ServerClient } from '../../server/serverClient';
+import { LogService } from '../../server/logService';
 
 export const TEST_WEB_SERVER = 'https://web.test';
 
@@ -41,6 +43,7 @@ export interface TestPorts extends Ports {
   download: FakeDownload;
   tour: FakeTour;
   backButton: FakeBackButton;
+  camera: FakeCamera;
 }
 
 export interface TestContext extends AppContext {
@@ -67,6 +70,13 @@ export function makeTestContext(
     insertMobileInfo: async (version) => {
       calls.mobileInfo.push(version);
     },
+    get url1() {
+      return client.url1;
+    },
+    get url2() {
+      return client.url2;
+    },
+    connectNetWork: (address, data, method) => client.connectNetWork(address, data, method),
   };
   const bluetooth: PillowCollector = { connectDevice: () => calls.collections++ };
   let ready: () => void = () => {};
@@ -85,6 +95,7 @@ export function makeTestContext(
     download: new FakeDownload(),
     tour: new FakeTour(),
     backButton: new FakeBackButton(),
+    camera: new FakeCamera(),
   };
   return {
     state: reactive(initialAppState(new Date())),
@@ -94,6 +105,7 @@ export function makeTestContext(
     settings: { ...readBuildSettings({}), webServer: TEST_WEB_SERVER, ...options.settings },
     ports,
     networkService,
+    logService: new LogService(store, client),
     bluetooth: options.withBluetooth === false ? undefined : bluetooth,
     deviceReady,
     now: () => new Date(),
