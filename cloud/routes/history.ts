@@ -109,7 +109,7 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
   endpoint(app, 'POST', '/new/getAvgByParam', 'first', avgBody, async (body) => {
     if (!isMeasureName(body.param)) throw REFUSED.badRequest('未知参数');
     const { startDate, endDate } = range(body.startDate, body.endDate);
-    return [{ avg: round1(await averageOf(db, body.param, startDate, endDate)) ?? 0 }];
+    return [{ avg: (await averageOf(db, body.param, startDate, endDate)) ?? 0 }];
   });
 
   // Friends' values go only to their friends: the list is the caller's own friends chosen for comparison.
