@@ -2,14 +2,14 @@
  * `gauge-redraw`: one full redraw of the home gauge at 400 × 400 in headless chromium,
  * median over batches (timed inside the page, see src/widgets/demo/redrawTiming.ts).
  */
-import { launchChromium } from '../e2e/widgetsChromium';
-import { serveWidgetsPage } from '../e2e/widgetsPage';
+import { launchBrowser, startApp } from '../e2e/harness';
+import { WIDGETS_PAGE } from '../e2e/widgetsPage';
 import type { Figure } from './harness';
 
 const BUDGET_MS = 2;
 
 async function redrawMs(url: string, density: number): Promise<number> {
-  const browser = await launchChromium();
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 800 }, deviceScaleFactor: density });
     await page.goto(url);
@@ -24,7 +24,7 @@ export const widgetFigures: Figure[] = [
   {
     name: 'gauge-redraw',
     async measure() {
-      const served = await serveWidgetsPage();
+      const served = await startApp({ root: WIDGETS_PAGE });
       try {
         const value = await redrawMs(served.url, 1);
         const dense = await redrawMs(served.url, 3);

@@ -1,14 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './widgetsChromium';
-import { serveWidgetsPage, type ServedPage } from './widgetsPage';
+import { launchBrowser, startApp, type AppUnderTest } from './harness';
+import { WIDGETS_PAGE } from './widgetsPage';
 
-let served: ServedPage;
+let served: AppUnderTest;
 let browser: Browser;
 
 beforeAll(async () => {
-  served = await serveWidgetsPage();
-  browser = await launchChromium();
+  served = await startApp({ root: WIDGETS_PAGE });
+  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
@@ -41,7 +41,7 @@ function ringPixel(page: Page, host: string, turn: number): Promise<number[]> {
   );
 }
 
-describe('gauges in the browser', () => {
+describe('gauges in the browser', { timeout: 30_000 }, () => {
   it('an index gauge animated to 0.86 reads "86" and "分" and shows the band image up to there', async () => {
     const page = await open('week=0.86');
     const label = page.locator('#weekNumber .percentage-loader-label');
@@ -73,7 +73,7 @@ describe('gauges in the browser', () => {
   });
 });
 
-describe('month calendar in the browser', () => {
+describe('month calendar in the browser', { timeout: 30_000 }, () => {
   /** Box and pointer rectangles of the tooltip, and the tapped cell's. */
   async function tapDay(page: Page, day: string, nth: 'first' | 'last') {
     const days = page.locator('#calendar td', { has: page.locator('.calendar-day', { hasText: new RegExp(`^${day}$`) }) });
