@@ -4,6 +4,7 @@
  * targets, and a month calendar over 31 days of February and March 2026.
  * The code operations are on `window.widgets` for scripts driving the page, and the
  * redraw timing of the `gauge-redraw` figure on `window.widgetTiming`.
+ * To look at it: `npx vite src/widgets/demo --config vite.config.ts`.
  */
 import { createApp, defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import * as widgets from '../index';
