@@ -74,8 +74,10 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
   const insertBody = z.looseObject({ user_id: numericId, uuid: token.optional(), data: daySummary });
   endpoint(app, 'POST', '/new/insertHistory', 'first', insertBody, async (body, request) => {
     const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.user_id] });
-    const { isUp: _isUp, ...summary } = body.data;
-    const text = JSON.stringify(summary);
+    const summary = body.data;
+    // Kept as the app sent it (less its upload flag); the parsed values only fill the columns.
+    const { isUp: _isUp, ...sent } = (request.body as { data: Record<string, unknown> }).data;
+    const text = JSON.stringify({ ...sent, dtstring: summary.dtstring });
     if (text.length > MAX_SUMMARY_CHARS) throw REFUSED.badRequest('数据过大');
     await putSummary(db, {
       account_id: account.id,
