@@ -25,7 +25,6 @@ import { BACK_KEY_PRIORITY, createBackKeyHandler } from './app/backKey';
 import { onPlatformReady } from './app/startup';
 import { NetworkService } from './server/networkService';
 import { LogService } from './server/logService';
-import { LogService } from './server/logService';
 import type { KvBackend } from './platform/kv';
 import { LazyUi } from './platform/ionic/lazyUi';
 import { IonicBackButton } from './platform/ionic/backButton';
