@@ -1,0 +1,47 @@
+/** A test context whose server calls go to an in-process cloud on a free loopback port. */
+import { vi } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../../cloud/testing/harness';
+import { makeTestContext, type TestContext } from '../../../app/testing/testContext';
+import type { BuildSettings } from '../../../app/settings';
+import { FetchHttp } from '../../../platform/web/fetchHttp';
+import { LogService } from '../../../server/logService';
+import { ServerClient } from '../../../server/serverClient';
+
+export interface AccountTest {
+  ctx: TestContext;
+  cloud: TestCloud;
+  close(): Promise<void>;
+}
+
+/**
+ * Fakes the timers and the clock (not the I/O callbacks, so real sockets still work),
+ * starts a cloud that reads the same clock, and points the context's server calls at it.
+ */
+export async function startAccountTest(settings: Partial<BuildSettings> = {}): Promise<AccountTest> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const cloud = await startTestCloud('sqlite', { now: () => Date.now() });
+  const ctx = makeTestContext({ settings: { webServer: cloud.url, ...settings } });
+  const client = new ServerClient({ http: new FetchHttp(), store: ctx.store, webServer: cloud.url });
+  const shell = ctx.networkService;
+  ctx.networkService = {
+    getNetUrl: () => client.getNetUrl(),
+    getWeather: () => shell.getWeather(),
+    insertMobileInfo: (version) => shell.insertMobileInfo(version),
+    get url1() {
+      return client.url1;
+    },
+    get url2() {
+      return client.url2;
+    },
+    connectNetWork: (address, data, method) => client.connectNetWork(address, data, method),
+  };
+  ctx.logService = new LogService(ctx.store, client);
+  return {
+    ctx,
+    cloud,
+    close: async () => {
+      vi.useRealTimers();
+      await cloud.close();
+    },
+  };
+}
