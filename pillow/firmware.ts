@@ -71,7 +71,7 @@ export class Firmware {
    * Appends the records of the noon-to-noon day ending at noon of `day`, up to minute
    * `until` of that span (1440: the whole span).
    */
-  writeDay(day: number, until: number, out: number[]): void {
+  writeDay(day: number, until: number, out: RecordLog): void {
     const life = dayOnPillow(this.seed, day);
     const noise = new Rng(this.seed, day, 3);
     const start = (day - 1) * MINUTES_PER_DAY + MINUTES_PER_DAY / 2;
@@ -123,34 +123,43 @@ export class Firmware {
     zone: [number, number],
     zoneChanged: boolean,
     released: boolean,
-    out: number[],
+    out: RecordLog,
   ): void {
     const s = this.sensors!;
+    const push = (record: number[]) => out.push(record, minute);
     const day = Math.floor(minute / MINUTES_PER_DAY);
     const hour = Math.floor((minute % MINUTES_PER_DAY) / 60);
     const min = minute % 60;
     if (day !== this.lastDate || min === 0) {
       const d = dateOfDay(day);
-      push(out, dateRecord(d.year, d.month, d.day));
+      push(dateRecord(d.year, d.month, d.day));
       this.lastDate = day;
     }
-    if (released) push(out, markedTimeRecord(hour, min));
+    if (released) push(markedTimeRecord(hour, min));
     if (zoneChanged) {
       // A zone record at midnight only counts as a time after 23:55; say the time first.
-      if (hour === 0 && min === 0) push(out, timeRecord(0, 0));
-      push(out, zoneRecord(hour, min, zone[0], zone[1]));
+      if (hour === 0 && min === 0) push(timeRecord(0, 0));
+      push(zoneRecord(hour, min, zone[0], zone[1]));
       this.lastZone = zone;
     } else if (!released) {
-      push(out, timeRecord(hour, min));
+      push(timeRecord(hour, min));
     }
-    push(out, temperatureRecord(s.t1 + s.noise1, s.t2 + s.noise2));
-    if (this.movementSince > 0) push(out, activityRecord(this.movementSince));
-    push(out, climateRecord(s.t3, Math.min(980, s.humidity + s.sweat)));
+    push(temperatureRecord(s.t1 + s.noise1, s.t2 + s.noise2));
+    if (this.movementSince > 0) push(activityRecord(this.movementSince));
+    push(climateRecord(s.t3, Math.min(980, s.humidity + s.sweat)));
     this.movementSince = 0;
     this.lastSample = minute;
   }
 }
 
-function push(out: number[], record: number[]): void {
-  for (const b of record) out.push(b);
+/** Records as written, each with the minute of the sample it belongs to. */
+export class RecordLog {
+  readonly bytes: number[] = [];
+  /** Per record (every four bytes): the sample's minute on the pillow's clock. */
+  readonly minutes: number[] = [];
+
+  push(record: number[], minute: number): void {
+    for (const b of record) this.bytes.push(b);
+    this.minutes.push(minute);
+  }
 }

@@ -1,5 +1,5 @@
 import { MINUTES_PER_DAY, dayNumber, type WallDate } from './calendar';
-import { Firmware } from './firmware';
+import { Firmware, RecordLog } from './firmware';
 
 /** How much of the last day the memory holds: up to 11:00 of the morning (minutes from noon). */
 const MORNING_END = 23 * 60;
@@ -17,12 +17,22 @@ export interface NightsOptions {
  * The pillow's stored records for `nights` nights ending on the morning of `endDate`:
  * each day from noon to noon, the last one up to 11:00.
  */
-export function recordsOfNights({ seed, nights, endDate }: NightsOptions): Uint8Array {
+export function recordsOfNights(options: NightsOptions): Uint8Array {
+  return memoryImage(options).bytes;
+}
+
+/** The memory's bytes, and for each record the minute of its sample. */
+export interface MemoryImage {
+  bytes: Uint8Array;
+  minutes: Int32Array;
+}
+
+export function memoryImage({ seed, nights, endDate }: NightsOptions): MemoryImage {
   const last = dayNumber(endDate);
   const firmware = new Firmware(seed);
-  const out: number[] = [];
+  const log = new RecordLog();
   for (let day = last - Math.max(0, Math.floor(nights)) + 1; day <= last; day++) {
-    firmware.writeDay(day, day === last ? MORNING_END : MINUTES_PER_DAY, out);
+    firmware.writeDay(day, day === last ? MORNING_END : MINUTES_PER_DAY, log);
   }
-  return Uint8Array.from(out);
+  return { bytes: Uint8Array.from(log.bytes), minutes: Int32Array.from(log.minutes) };
 }

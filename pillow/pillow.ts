@@ -11,7 +11,7 @@ import {
   sameUuid,
   type PillowService,
 } from './gatt';
-import { recordsOfNights } from './memory';
+import { memoryImage, type MemoryImage } from './memory';
 import { END_MARKER, REFUSAL_MARKER } from './records';
 
 /** Faults to switch on for tests and demos; they may be changed at any time. */
@@ -57,10 +57,22 @@ export class PillowReadError extends Error {}
 /** Ring-buffer size of the memory, in records; the pointer's positions wrap at it. */
 const RING_RECORDS = 0x8000;
 
+/** How far a phone's downloads have come: the last sample it got and how many of its records. */
+interface SentPoint {
+  minute: number;
+  records: number;
+}
+
 /**
  * A simulated pillow: its advertising, its GATT table, its memory and the firmware's
  * answers to the phone. It is passive: a central asks it to read, write and hand over
  * its next notification, at the pace the central's link allows.
+ *
+ * Records stay in memory after sending. Each phone (told apart by its identity frame)
+ * gets the records it has not had yet: everything on its first download, then what was
+ * recorded since, resuming after the last whole record it received when a link dropped.
+ * The phone keeps the tail of earlier downloads and decodes it with the new records, so
+ * sending it old records again would splice the past into the middle of its stream.
  */
 export class SimulatedPillow {
   readonly name: string;
@@ -79,10 +91,12 @@ export class SimulatedPillow {
   private readonly fixedMemory: Uint8Array | undefined;
   private clockDate: WallDate;
   private clockTime: [number, number, number] = [0, 0, 0];
-  private memoryCache: { day: number; bytes: Uint8Array } | null = null;
+  private imageCache: { day: number; image: MemoryImage } | null = null;
   private identity: number[] = [0, 0, 0, 0];
   private outbox: Uint8Array[] = [];
-  private sentInDownload = 0;
+  private readonly sent = new Map<string, SentPoint>();
+  private download: { phone: string; image: MemoryImage; first: number; delivered: number; notifications: number } | null =
+    null;
 
   constructor(options: PillowOptions = {}) {
     this.seed = options.seed ?? 1;
@@ -102,12 +116,25 @@ export class SimulatedPillow {
 
   /** The stored records: the last nights up to the morning of the clock's day. */
   memory(): Uint8Array {
-    if (this.fixedMemory) return this.fixedMemory;
-    const day = dayNumber(this.clockDate);
-    if (this.memoryCache?.day !== day) {
-      this.memoryCache = { day, bytes: recordsOfNights({ seed: this.seed, nights: this.nights, endDate: this.clockDate }) };
+    return this.image().bytes;
+  }
+
+  /** Forgets what was sent to which phone: the next download of every phone brings the whole memory. */
+  forgetPhones(): void {
+    this.sent.clear();
+  }
+
+  private image(): MemoryImage {
+    if (this.fixedMemory) {
+      // Fixed contents have no samples to follow: each record counts as its own.
+      const minutes = Int32Array.from({ length: Math.floor(this.fixedMemory.length / 4) }, (_, i) => i);
+      return { bytes: this.fixedMemory, minutes };
     }
-    return this.memoryCache.bytes;
+    const day = dayNumber(this.clockDate);
+    if (this.imageCache?.day !== day) {
+      this.imageCache = { day, image: memoryImage({ seed: this.seed, nights: this.nights, endDate: this.clockDate }) };
+    }
+    return this.imageCache.image;
   }
 
   /** The clock as last set: date and time of day. */
@@ -156,14 +183,21 @@ export class SimulatedPillow {
 
   /** The next notification of a download, 'drop' when the link fails here, or nothing to send. */
   nextNotification(): Uint8Array | 'drop' | undefined {
-    if (this.outbox.length === 0) return undefined;
+    const next = this.outbox[0];
+    if (next === undefined) return undefined;
+    const download = this.download;
     const limit = this.faults.dropAfterNotifications;
-    if (limit !== undefined && this.sentInDownload >= limit && this.outbox.length > 1) {
+    if (download && limit !== undefined && download.notifications >= limit && this.outbox.length > 1) {
       this.outbox = [];
       return 'drop';
     }
-    this.sentInDownload++;
-    return this.outbox.shift();
+    this.outbox.shift();
+    if (download && this.outbox.length > 0) {
+      download.notifications++;
+      download.delivered += next.length;
+      this.noteDelivered(download);
+    }
+    return next;
   }
 
   /** The link is gone: a download in progress is abandoned (the records stay in memory). */
@@ -172,19 +206,33 @@ export class SimulatedPillow {
   }
 
   private startDownload(): void {
-    this.sentInDownload = 0;
+    this.download = null;
     const refused = typeof this.refuse === 'function' ? this.refuse(this.identity) : this.refuse;
     if (refused) {
       this.outbox = [Uint8Array.from(REFUSAL_MARKER)];
       return;
     }
-    const memory = this.memory();
+    const phone = this.identity.join('.');
+    const image = this.image();
+    const first = resumeIndex(image, this.sent.get(phone));
     const out: Uint8Array[] = [];
-    for (let at = 0; at < memory.length; at += this.notificationSize) {
-      out.push(memory.slice(at, at + this.notificationSize));
+    for (let at = first * 4; at < image.bytes.length; at += this.notificationSize) {
+      out.push(image.bytes.slice(at, Math.min(at + this.notificationSize, image.bytes.length)));
     }
     out.push(Uint8Array.from(END_MARKER));
     this.outbox = out;
+    this.download = { phone, image, first, delivered: 0, notifications: 0 };
+  }
+
+  /** Moves the phone's sent point to the last whole record delivered. */
+  private noteDelivered(download: NonNullable<SimulatedPillow['download']>): void {
+    const upTo = download.first + Math.floor(download.delivered / 4);
+    if (upTo === 0) return;
+    const { minutes } = download.image;
+    const minute = minutes[upTo - 1];
+    let start = upTo - 1;
+    while (start > 0 && minutes[start - 1] === minute) start--;
+    this.sent.set(download.phone, { minute, records: upTo - start });
   }
 
   private pointer(): number[] {
@@ -198,6 +246,20 @@ export class SimulatedPillow {
     if (this.faults.failRead === what) throw new PillowReadError(`${what} read failed`);
     return Uint8Array.from(bytes);
   }
+}
+
+/** Index of the first record a phone has not had, in this memory image. */
+function resumeIndex(image: MemoryImage, point: SentPoint | undefined): number {
+  if (!point) return 0;
+  const { minutes } = image;
+  let i = 0;
+  while (i < minutes.length && minutes[i] < point.minute) i++;
+  if (i < minutes.length && minutes[i] === point.minute) {
+    let end = i;
+    while (end < minutes.length && minutes[end] === point.minute) end++;
+    return Math.min(end, i + point.records);
+  }
+  return i;
 }
 
 function clampByte(v: number): number {

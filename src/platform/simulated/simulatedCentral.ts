@@ -223,6 +223,11 @@ export class SimulatedCentral implements Ble {
   disconnect(address: string): Promise<void> {
     const link = this.links.get(address);
     if (!link) return Promise.resolve();
+    // A connection still being set up is abandoned at once, here on the phone.
+    if (!link.connected) {
+      this.drop(link);
+      return Promise.resolve();
+    }
     return new Promise((resolve) => {
       this.linkTimer(link, this.interval, () => {
         this.drop(link);

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataExplained } from '../analysis/decoder';
+import { isNight, type DecodedDay } from '../analysis/types';
+import { StoreKey, addressSuffixKey, isDayKey } from '../app/storeKeys';
+import { END_MARKER } from './protocol';
+import { REQUEST_TIME, linkBench } from './testing/linkBench';
+
+/** The phone's clock during these tests: the morning after the pillow's last night. */
+const NOW = new Date(2026, 11, 30, 7, 58, 0);
+const TODAY = '20261230';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Bench = ReturnType<typeof linkBench>;
+
+/** Starts a collection of the paired pillow and lets the link run until it has ended. */
+async function collect(b: Bench): Promise<void> {
+  b.store.set(StoreKey.BleAddress, b.address);
+  await b.service.connectDevice();
+  await vi.advanceTimersByTimeAsync(15000);
+}
+
+/** What a whole download of the pillow's memory brings. */
+function streamOf(b: Bench): number[] {
+  return [...b.pillow.memory(), ...END_MARKER];
+}
+
+function storedDays(b: Bench): Record<string, unknown> {
+  return Object.fromEntries(b.store.keys().filter(isDayKey).sort().map((k) => [k, b.store.get(k)]));
+}
+
+function nightsOf(bytes: ArrayLike<number>): Record<string, DecodedDay> {
+  return Object.fromEntries(dataExplained(bytes).map((d) => [d.dtstring, d]));
+}
+
+describe('BluetoothService with the simulated central', () => {
+  it('collects every night from a fresh store and reports success', async () => {
+    const b = linkBench();
+    await collect(b);
+
+    const stream = streamOf(b);
+    expect(b.pillow.clock().date).toEqual({ year: 2026, month: 12, day: 30 });
+    const expected = nightsOf(stream);
+    expect(Object.keys(expected).length).toBeGreaterThanOrEqual(5);
+    expect(Object.values(expected).every(isNight)).toBe(true);
+    expect(storedDays(b)).toEqual(expected);
+    expect(expected[TODAY]).toBeDefined();
+
+    expect(b.store.get(StoreKey.rawdata)).toEqual(stream.slice(-8192));
+    expect(b.store.get(StoreKey.updata)).toEqual(stream);
+    expect(b.store.get(StoreKey.battery)).toBe(87);
+    expect(b.store.get(StoreKey.swrevs)).toBe('DORVEL-P2 V2.3.1');
+    const pointer = b.store.get<number[]>(StoreKey.pointer)!;
+    expect(pointer).toHaveLength(6);
+    expect(b.store.get(StoreKey.BleAddress)).toBe(b.address);
+
+    expect(b.ui.alerts).toEqual([{ title: '数据接收成功！', button: '返回首页' }]);
+    expect(b.codes()).toEqual([[8, 'DataReceived']]);
+    expect(b.logs[0]).toMatchObject({ action: 'newTask', requestTime: REQUEST_TIME });
+    expect(b.broadcasts).toEqual(['bleDone']);
+    expect(b.ui.loadingChanges[0]).toEqual({ title: '设备', spinner: true, text: '连接' });
+    expect(b.ui.loadingChanges).toContainEqual({ text: '数据接收...' });
+    expect(b.ui.loadingShown).toBe(false);
+    expect(await b.central.isConnected(b.address)).toBe(false);
+  });
+
+  it('keeps an older stored day and replaces today only by a night', async () => {
+    const b = linkBench();
+    const yesterday = { dtstring: '20261229', records: [], kept: true };
+    b.store.set('20261229', yesterday);
+    b.store.set(TODAY, { dtstring: TODAY, records: [{ dtstring: '2026123007', rt: '210', wt: '500' }] });
+    await collect(b);
+
+    expect(b.store.get('20261229')).toEqual(yesterday);
+    const today = b.store.get<DecodedDay>(TODAY)!;
+    expect(isNight(today)).toBe(true);
+    expect(today).toEqual(nightsOf(streamOf(b))[TODAY]);
+  });
+
+  it('keeps the nights of what it has when the pillow refuses the phone, and forgets the pairing', async () => {
+    const b = linkBench({ pillow: { refuse: true } });
+    const earlier = [...linkBench({ pillow: { clock: new Date(2026, 11, 29) } }).pillow.memory(), ...END_MARKER];
+    b.store.set(StoreKey.rawdata, earlier);
+    await collect(b);
+
+    expect(b.store.get(StoreKey.rawdata)).toEqual(earlier);
+    expect(storedDays(b)).toEqual(nightsOf(earlier));
+    expect(b.store.get(StoreKey.BleAddress)).toBeUndefined();
+    expect(b.alertTitles()).toEqual(['你无权连接设备！']);
+    expect(b.codes()).toEqual([[7, 'Unauthorized']]);
+    expect(b.broadcasts).toEqual(['bleDone']);
+    expect(b.ui.loadingShown).toBe(false);
+  });
+
+  it.each([
+    {
+      fault: 'never answers',
+      pillow: { faults: { neverAnswer: true } },
+      alert: { title: '没有找到你的枕头', text: '请确保枕头在附近广播后再试', button: '返回首页' },
+      code: [3, 'NotFounded:timeout'],
+    },
+    {
+      fault: 'has no data service',
+      pillow: { faults: { noDataService: true } },
+      alert: { title: '发现错误', text: '您的手机可能与枕头不兼容，请联系鹭眠公司！', button: '返回首页' },
+      code: [3, 'discove wrong'],
+    },
+    { fault: 'fails a read', pillow: { faults: { failRead: 'battery' as const } }, alert: undefined, code: [4, 'readError'] },
+  ])('ends the connection when the pillow $fault', async ({ pillow, alert, code }) => {
+    const b = linkBench({ pillow });
+    await collect(b);
+
+    expect(b.ui.alerts).toEqual(alert ? [alert] : []);
+    expect(b.codes()).toEqual([code]);
+    expect(b.broadcasts).toEqual(['bleDone']);
+    expect(b.ui.loadingShown).toBe(false);
+    expect(b.store.get(StoreKey.rawdata)).toBeUndefined();
+    expect(await b.central.isConnected(b.address)).toBe(false);
+  });
+
+  it('shows the not-found alert only after 10 s for a pillow that never answers', async () => {
+    const b = linkBench({ pillow: { faults: { neverAnswer: true } } });
+    b.store.set(StoreKey.BleAddress, b.address);
+    await b.service.connectDevice();
+    await vi.advanceTimersByTimeAsync(9990);
+    expect(b.ui.alerts).toEqual([]);
+    expect(b.ui.loadingShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(b.alertTitles()).toEqual(['没有找到你的枕头']);
+    expect(b.broadcasts).toEqual(['bleDone']);
+  });
+
+  it('keeps whole records of a cut-off download and completes it at the next one', async () => {
+    // 18-byte notifications split records, so the cut falls inside one.
+    const b = linkBench({ pillow: { notificationSize: 18, faults: { dropAfterNotifications: 101 } } });
+    await collect(b);
+
+    expect(b.ui.alerts).toEqual([]);
+    expect(b.ui.loadingShown).toBe(false);
+    const kept = b.store.get<number[]>(StoreKey.rawdata)!;
+    expect(kept).toEqual(Array.from(b.pillow.memory().subarray(0, 1816)));
+    expect(b.store.get(StoreKey.updata)).toEqual(kept);
+    expect(storedDays(b)).toEqual({});
+
+    b.pillow.faults.dropAfterNotifications = undefined;
+    await collect(b);
+    const stream = streamOf(b);
+    expect(b.alertTitles()).toEqual(['数据接收成功！']);
+    expect(b.store.get(StoreKey.updata)).toEqual(stream);
+    expect(b.store.get(StoreKey.rawdata)).toEqual(stream.slice(-8192));
+    expect(storedDays(b)).toEqual(nightsOf(stream));
+  });
+
+  it('learns the device address over an iOS identifier first, then collects', async () => {
+    const b = linkBench({ central: { platform: 'ios' } });
+    expect(b.address).toHaveLength(36);
+    await collect(b);
+
+    expect(b.store.get(addressSuffixKey(b.address))).toBe(b.pillow.address.toLowerCase());
+    expect(b.store.get(StoreKey.BleAddress)).toBeUndefined();
+    expect(b.codes()).toEqual([[9, 'IOSAddTransfered']]);
+    expect(b.broadcasts).toEqual(['bleDone', 'scroll.refreshComplete']);
+    expect(b.store.get(StoreKey.rawdata)).toBeUndefined();
+
+    const paired = b.service.connect(b.address);
+    await vi.advanceTimersByTimeAsync(15000);
+    await paired;
+    expect(b.store.get(StoreKey.BleAddress)).toBe(b.address);
+    expect(b.alertTitles()).toEqual(['数据接收成功！']);
+    expect(storedDays(b)).toEqual(nightsOf(streamOf(b)));
+  });
+
+  it('unpairs: the pillow drops the link on the unbind frame and the pairing is gone', async () => {
+    const b = linkBench();
+    b.store.set(StoreKey.BleAddress, b.address);
+    b.store.set(StoreKey.unpaired, true);
+    const connected = b.service.connect(b.address);
+    await vi.advanceTimersByTimeAsync(15000);
+    await connected;
+
+    expect(b.ui.alerts).toEqual([{ title: '解绑成功！', button: '返回首页' }]);
+    expect(b.store.get(StoreKey.unpaired)).toBeUndefined();
+    expect(b.store.get(StoreKey.BleAddress)).toBeUndefined();
+    expect(b.store.get(StoreKey.rawdata)).toBeUndefined();
+    expect(b.ui.loadingShown).toBe(false);
+  });
+
+  it('warns of a low battery and goes on collecting', async () => {
+    const b = linkBench({ pillow: { battery: 23 } });
+    await collect(b);
+
+    expect(b.ui.alerts).toEqual([
+      { title: '枕头电量低于23%，请更换电池', button: '接收数据' },
+      { title: '数据接收成功！', button: '返回首页' },
+    ]);
+    expect(b.codes()).toEqual([
+      [10, 'BatteryAlarm'],
+      [8, 'DataReceived'],
+    ]);
+    expect(b.store.get(StoreKey.battery)).toBe(23);
+  });
+
+  it('runs two collections in one run; the second connect is fulfilled by the second connection', async () => {
+    const b = linkBench();
+    await collect(b);
+    const afterFirst = storedDays(b);
+    const firstStream = streamOf(b);
+
+    let fulfilled = false;
+    const second = b.service.connect(b.address).then(() => (fulfilled = true));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(fulfilled).toBe(false);
+    await vi.advanceTimersByTimeAsync(15000);
+    await second;
+    expect(fulfilled).toBe(true);
+
+    expect(b.alertTitles()).toEqual(['数据接收成功！', '数据接收成功！']);
+    expect(b.broadcasts).toEqual(['bleDone', 'bleDone']);
+    // Nothing new on the pillow: the second download is the end marker alone.
+    expect(b.store.get(StoreKey.updata)).toEqual([...firstStream, ...END_MARKER]);
+    expect(storedDays(b)).toEqual(afterFirst);
+  });
+
+  it('scans when no pillow is paired, passes reports on and stops after 15 s', async () => {
+    const b = linkBench();
+    const seen: string[] = [];
+    b.service.observeDevice((d) => seen.push(d.name));
+    // The first call brings the central up; with nothing paired it connects to nothing.
+    await b.service.connectDevice();
+    await vi.advanceTimersByTimeAsync(500);
+    await b.service.scanning();
+    expect(await b.central.isScanning()).toBe(true);
+    // A second collection start finds the scan running and starts none.
+    await b.service.connectDevice();
+    await vi.advanceTimersByTimeAsync(14900);
+    expect(seen.length).toBeGreaterThan(10);
+    expect(seen.every((n) => n.startsWith('DORVEL'))).toBe(true);
+    expect(b.service.lastScanResult?.address).toBe(b.address);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await b.central.isScanning()).toBe(false);
+    expect(b.broadcasts).toEqual([]);
+  });
+
+  it('switches Bluetooth on first, or goes on after 5 s when the switch-on does not report', async () => {
+    const b = linkBench({ central: { bluetoothOn: false } });
+    b.store.set(StoreKey.BleAddress, b.address);
+    // The first call brings the central up; its request switches Bluetooth on and connects.
+    await b.service.connectDevice();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(b.alertTitles()).toEqual(['数据接收成功！']);
+
+    b.central.setBluetooth(false);
+    await b.service.connectDevice();
+    await vi.advanceTimersByTimeAsync(15000);
+    // One connection only, though both the radio report and the switch-on lead to it.
+    expect(b.alertTitles()).toEqual(['数据接收成功！', '数据接收成功！']);
+  });
+});
