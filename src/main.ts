@@ -25,6 +25,7 @@ import { BACK_KEY_PRIORITY, createBackKeyHandler } from './app/backKey';
 import { onPlatformReady } from './app/startup';
 import { NetworkService } from './server/networkService';
 import { LogService } from './server/logService';
+import { UtilsService } from './server/utilsService';
 import type { KvBackend } from './platform/kv';
 import { LazyUi } from './platform/ionic/lazyUi';
 import { IonicBackButton } from './platform/ionic/backButton';
@@ -95,15 +96,17 @@ async function start(): Promise<void> {
   const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device: new WebDevice(kv) });
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu) });
+  const tour = new DriverTour();
   const ctx: AppContext = {
     state: reactive(initialAppState(new Date())),
     store,
     bus: new EventBus((event, error) => console.error(`[bus] ${event}`, error)),
     nav: new RouterNavigation(router, screenTable),
     settings,
-    ports: { ...ports, ui, http, tour: new DriverTour(), backButton: new IonicBackButton() },
+    ports: { ...ports, ui, http, tour, backButton: new IonicBackButton() },
     networkService,
     logService: new LogService(store, networkService),
+    utilsService: new UtilsService({ store, share: ports.share, tour, now: () => new Date() }),
     bluetooth: undefined,
     // Capacitor's bridge is up before this script runs; the app is ready once mounted.
     deviceReady: Promise.resolve(),

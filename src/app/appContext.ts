@@ -3,6 +3,7 @@ import type { EventBus } from './eventBus';
 import type { BuildSettings } from './settings';
 import type { Navigation } from './navigation';
 import type { ConfigFile } from '../server/serverClient';
+import type { UtilsService } from '../server/utilsService';
 import type { Ui } from '../platform/ui';
 import type { Http } from '../platform/http';
 import type { AppInfo } from '../platform/appInfo';
@@ -108,6 +109,7 @@ export interface AppContext {
   ports: Ports;
   networkService: ShellNetworkService;
   logService: EventLog;
+  utilsService: UtilsService;
   /** Absent until the pillow link is wired in. */
   bluetooth: PillowCollector | undefined;
   /** Settles when the platform reports that it is ready. */

@@ -26,6 +26,7 @@ import {
 import { FakeCamera } from '../../platform/fake/fakeCamera';
 import { ServerClient } from '../../server/serverClient';
 import { LogService } from '../../server/logService';
+import { UtilsService } from '../../server/utilsService';
 
 export const TEST_WEB_SERVER = 'https://web.test';
 
@@ -106,6 +107,7 @@ export function makeTestContext(
     ports,
     networkService,
     logService: new LogService(store, client),
+    utilsService: new UtilsService({ store, share: ports.share, tour: ports.tour, now: () => new Date() }),
     bluetooth: options.withBluetooth === false ? undefined : bluetooth,
     deviceReady,
     now: () => new Date(),
