@@ -8,8 +8,10 @@
  */
 import { createApp, defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import * as widgets from '../index';
+import type { CalendarEntry } from '../index';
 import * as widgetTiming from './redrawTiming';
-import { type CalendarEntry, MonthCalendar, PercenLoader, PercentageLoader, animateProgress, bandOfFraction } from '../index';
+
+const { BAND_BOTTOM_COLOURS, MonthCalendar, PercenLoader, PercentageLoader, animateProgress, bandOfFraction } = widgets;
 
 declare global {
   interface Window {
@@ -59,7 +61,7 @@ const Demo = defineComponent({
           height: 200,
           progress: home.value,
           imageNum: bandOfFraction(homeTarget),
-          bottomColor: widgets.BAND_BOTTOM_COLOURS[bandOfFraction(homeTarget)],
+          bottomColor: BAND_BOTTOM_COLOURS[bandOfFraction(homeTarget)],
           onRedraw: () => (updateShown.value = true),
         }),
         h('button', { id: 'genxin', style: { display: updateShown.value ? 'inline-block' : 'none' } }, '更新'),
