@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataExplained } from '../analysis/decoder';
-import { isNight, type DecodedDay } from '../analysis/types';
+import type { DecodedDay } from '../analysis/types';
 import { StoreKey, addressSuffixKey, isDayKey } from '../app/storeKeys';
 import { END_MARKER } from './protocol';
 import { REQUEST_TIME, linkBench } from './testing/linkBench';
@@ -34,6 +34,8 @@ function streamOf(b: Bench): number[] {
 function storedDays(b: Bench): Record<string, unknown> {
   return Object.fromEntries(b.store.keys().filter(isDayKey).sort().map((k) => [k, b.store.get(k)]));
 }
+
+const isNight = (day: DecodedDay) => 'hpTime' in day;
 
 function nightsOf(bytes: ArrayLike<number>): Record<string, DecodedDay> {
   return Object.fromEntries(dataExplained(bytes).map((d) => [d.dtstring, d]));
