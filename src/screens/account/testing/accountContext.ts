@@ -1,4 +1,4 @@
-/** A test context whose server calls go to an in-process cloud on a free loopback port. */
+/** Test contexts whose server calls go to an in-process cloud on a free loopback port. */
 import { vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../../cloud/testing/harness';
 import { makeTestContext, type TestContext } from '../../../app/testing/testContext';
@@ -10,22 +10,19 @@ import { ServerClient } from '../../../server/serverClient';
 export interface AccountTest {
   ctx: TestContext;
   cloud: TestCloud;
+  /** Another phone on the same cloud. */
+  phone(settings?: Partial<BuildSettings>): TestContext;
   close(): Promise<void>;
 }
 
-/**
- * Fakes the timers and the clock (not the I/O callbacks, so real sockets still work),
- * starts a cloud that reads the same clock, and points the context's server calls at it.
- */
-export async function startAccountTest(settings: Partial<BuildSettings> = {}): Promise<AccountTest> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  const cloud = await startTestCloud('sqlite', { now: () => Date.now() });
+function phoneOn(cloud: TestCloud, settings: Partial<BuildSettings>): TestContext {
   const ctx = makeTestContext({ settings: { webServer: cloud.url, ...settings } });
   const client = new ServerClient({ http: new FetchHttp(), store: ctx.store, webServer: cloud.url });
   const shell = ctx.networkService;
   ctx.networkService = {
     getNetUrl: () => client.getNetUrl(),
     getWeather: () => shell.getWeather(),
+    // Recorded by the shell's fake: the device details are not this screen's concern.
     insertMobileInfo: (version) => shell.insertMobileInfo(version),
     get url1() {
       return client.url1;
@@ -36,9 +33,20 @@ export async function startAccountTest(settings: Partial<BuildSettings> = {}): P
     connectNetWork: (address, data, method) => client.connectNetWork(address, data, method),
   };
   ctx.logService = new LogService(ctx.store, client);
+  return ctx;
+}
+
+/**
+ * Fakes the timers and the clock (not the I/O callbacks, so real sockets still work)
+ * and starts a cloud that reads the same clock.
+ */
+export async function startAccountTest(settings: Partial<BuildSettings> = {}): Promise<AccountTest> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const cloud = await startTestCloud('sqlite', { now: () => Date.now() });
   return {
-    ctx,
+    ctx: phoneOn(cloud, settings),
     cloud,
+    phone: (more = {}) => phoneOn(cloud, { ...settings, ...more }),
     close: async () => {
       vi.useRealTimers();
       await cloud.close();
