@@ -148,6 +148,8 @@ function lieDown(
   // Everybody turns at least once a night: at the end of the first deep stretch if not before.
   const firstLightening = stages.findIndex((s, i) => s !== 'deep' && stages[i - 1] === 'deep');
   let turns = 0;
+  // Lying down, the head lands on the ridge first and settles into the hollow a few minutes later.
+  const settled = rng.int(5, 8);
   for (let i = 0; i < length; i++) {
     const m = from + i;
     if (m < 0 || m >= DAY) continue;
@@ -164,7 +166,7 @@ function lieDown(
       neck = neckFor(rng, neckComfort);
     }
     out.posture[m] = posture;
-    out.neck[m] = neck;
+    out.neck[m] = i < settled ? Neck.loaded : neck;
     out.movement[m] = turning ? rng.int(25, 45) : movementOf(stage, rng);
   }
 }
