@@ -7,8 +7,9 @@ import { storeFigures } from './store.bench';
 import { decodeFigures } from './decode.bench';
 import { scoreFigures } from './score.bench';
 import { widgetFigures } from './widgets.bench';
+import { linkFigures } from './link.bench';
 
-const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures];
+const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...linkFigures];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((w) => !all.some((f) => f.name === w));
