@@ -7,9 +7,10 @@ import { storeFigures } from './store.bench';
 import { decodeFigures } from './decode.bench';
 import { scoreFigures } from './score.bench';
 import { widgetFigures } from './widgets.bench';
+import { appFigures } from './app.bench';
 import { linkFigures } from './link.bench';
 
-const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...linkFigures];
+const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...appFigures, ...linkFigures];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((w) => !all.some((f) => f.name === w));

@@ -95,6 +95,8 @@ async function runBuild(root: string, env: Record<string, string>): Promise<stri
 export interface AppUnderTest {
   /** The app's address, e.g. "http://127.0.0.1:40123/". */
   url: string;
+  /** The folder of built files it serves. */
+  appDir: string;
   cloud: Cloud;
   close(): Promise<void>;
 }
@@ -106,7 +108,7 @@ export async function startApp(
   const appDir = await buildApp({ env: options.env, root: options.root });
   const cloud = await createCloud({ dataDir: ':memory:', appDir, settings: options.settings ?? {} });
   const base = await cloud.listen(0, '127.0.0.1');
-  return { url: base + '/', cloud, close: () => cloud.close() };
+  return { url: base + '/', appDir, cloud, close: () => cloud.close() };
 }
 
 export interface OpenOptions {

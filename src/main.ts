@@ -13,6 +13,7 @@ import './templates/app.css';
 
 import App from './templates/App.vue';
 import Menu from './templates/menu.vue';
+import Qingjia from './templates/states/qingjia.vue';
 import { appContextKey } from './templates/context';
 import { uiViews } from './templates/views';
 import { initialAppState, type AppContext, type Ports } from './app/appContext';
@@ -34,6 +35,8 @@ import { LocalStorageKv } from './platform/web/localStorageKv';
 import { WebDevice } from './platform/web/webDevice';
 import { WebGeo } from './platform/web/webGeo';
 import { DriverTour } from './platform/web/driverTour';
+import * as web from './platform/web/webPorts';
+import { FilePickerCamera } from './platform/web/filePickerCamera';
 
 type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour' | 'backButton'>;
 
@@ -64,11 +67,8 @@ async function phonePorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
   };
 }
 
-async function browserPorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
-  const [web, { FilePickerCamera }] = await Promise.all([
-    import('./platform/web/webPorts'),
-    import('./platform/web/filePickerCamera'),
-  ]);
+// Static on purpose: a browser would otherwise wait for one more round trip before the first screen.
+function browserPorts(): { kv: KvBackend; ports: ShellPorts } {
   return {
     kv: new LocalStorageKv(window.localStorage),
     ports: {
@@ -87,7 +87,7 @@ async function browserPorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
 }
 
 async function start(): Promise<void> {
-  const { kv, ports } = Capacitor.isNativePlatform() ? await phonePorts() : await browserPorts();
+  const { kv, ports } = Capacitor.isNativePlatform() ? await phonePorts() : browserPorts();
   const store = new LocalStore(kv, reportFault);
   const settings = buildSettings;
   const webServer = settings.webServer || window.location.origin;
@@ -95,7 +95,7 @@ async function start(): Promise<void> {
   const http = new FetchHttp();
   const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device: new WebDevice(kv) });
 
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu) });
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });
   const tour = new DriverTour();
   const ctx: AppContext = {
     state: reactive(initialAppState(new Date())),

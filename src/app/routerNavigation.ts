@@ -9,8 +9,16 @@ export interface ScreenMeta {
   params: NavParams;
 }
 
-/** The routes: the frame at "/app" with one child per screen; any other address leads to "/app". */
-export function buildRoutes(table: readonly ScreenEntry[], frame: Component): RouteRecordRaw[] {
+/**
+ * The routes: the frame at "/app" with one child per screen; any other address leads
+ * to "/app". Screens are loaded when first shown, except those given in `eager`
+ * (state → component), which the first path needs at once.
+ */
+export function buildRoutes(
+  table: readonly ScreenEntry[],
+  frame: Component,
+  eager: Record<string, Component> = {},
+): RouteRecordRaw[] {
   return [
     { path: '/', redirect: FRAME.address },
     {
@@ -20,7 +28,7 @@ export function buildRoutes(table: readonly ScreenEntry[], frame: Component): Ro
       children: table.map((e) => ({
         path: e.address.slice(1),
         name: e.state,
-        component: e.view,
+        component: eager[e.state] ?? e.view,
         meta: { cache: e.cache, params: e.params ?? {} } satisfies ScreenMeta,
       })),
     },
