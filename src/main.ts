@@ -28,6 +28,8 @@ import { NetworkService } from './server/networkService';
 import { LogService } from './server/logService';
 import { UtilsService } from './server/utilsService';
 import type { KvBackend } from './platform/kv';
+import type { BluetoothService } from './link/bluetoothService';
+import type { BleDeviceReport } from './platform/ble';
 import { LazyUi } from './platform/ionic/lazyUi';
 import { IonicBackButton } from './platform/ionic/backButton';
 import { FetchHttp } from './platform/web/fetchHttp';
@@ -86,6 +88,62 @@ function browserPorts(): { kv: KvBackend; ports: ShellPorts } {
   };
 }
 
+/**
+ * The pillow link, loaded when first used: a desktop browser talks to the simulated
+ * pillow, whose model is part of this build but not of the first screen's code.
+ */
+class LazyPillowLink {
+  private link: Promise<BluetoothService> | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly device: WebDevice,
+  ) {}
+
+  private get service(): Promise<BluetoothService> {
+    const { ctx } = this;
+    this.link ??= Promise.all([
+      import('./link/bluetoothService'),
+      import('./platform/simulated/simulatedCentral'),
+      import('../pillow'),
+    ]).then(
+      ([{ BluetoothService }, { SimulatedCentral }, { SimulatedPillow }]) =>
+        new BluetoothService({
+          store: ctx.store,
+          ble: new SimulatedCentral({ pillows: [new SimulatedPillow({ seed: 1 })] }),
+          ui: ctx.ports.ui,
+          logService: ctx.logService,
+          broadcast: (event) => ctx.bus.emit(event),
+          now: ctx.now,
+          deviceId: async () => (await this.device.info()).uuid,
+          requestTime: () => ctx.state.requestTime,
+        }),
+    );
+    return this.link;
+  }
+
+  connectDevice(): Promise<void> {
+    return this.service.then((s) => s.connectDevice());
+  }
+  scanning(): Promise<void> {
+    return this.service.then((s) => s.scanning());
+  }
+  observeDevice(observer: (device: BleDeviceReport) => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void this.service.then((s) => {
+      if (!stopped) stop = s.observeDevice(observer);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+  connect(address: string): Promise<void> {
+    return this.service.then((s) => s.connect(address));
+  }
+}
+
 async function start(): Promise<void> {
   const { kv, ports } = Capacitor.isNativePlatform() ? await phonePorts() : browserPorts();
   const store = new LocalStore(kv, reportFault);
@@ -93,7 +151,8 @@ async function start(): Promise<void> {
   const webServer = settings.webServer || window.location.origin;
   const ui = new LazyUi(() => import('./platform/ionic/ionicUi').then((m) => new m.IonicUi(uiViews)));
   const http = new FetchHttp();
-  const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device: new WebDevice(kv) });
+  const device = new WebDevice(kv);
+  const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device });
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });
   const tour = new DriverTour();
@@ -117,6 +176,8 @@ async function start(): Promise<void> {
   const app = createApp(App)
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
     .use(router);
+  // Phones get the link once a Capacitor central adapter is part of the build.
+  if (!Capacitor.isNativePlatform()) ctx.bluetooth = new LazyPillowLink(ctx, device);
   app.provide(appContextKey, ctx);
   ctx.ports.backButton.register(BACK_KEY_PRIORITY, createBackKeyHandler(ctx));
   await router.isReady();
