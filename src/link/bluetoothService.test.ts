@@ -138,6 +138,20 @@ describe('BluetoothService with the simulated central', () => {
     expect(b.broadcasts).toEqual(['bleDone']);
   });
 
+  it('tells the user when the link is lost before the connection check', async () => {
+    const b = linkBench();
+    b.store.set(StoreKey.BleAddress, b.address);
+    await b.service.connectDevice();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await b.central.isConnected(b.address)).toBe(true);
+    b.central.setBluetooth(false);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(b.ui.alerts).toEqual([{ title: '设备断开，原因未明！', button: '返回首页' }]);
+    expect(b.codes()).toEqual([[2, 'disConnected:statbleIssue']]);
+    expect(b.ui.loadingShown).toBe(false);
+  });
+
   it('keeps whole records of a cut-off download and completes it at the next one', async () => {
     // 18-byte notifications split records, so the cut falls inside one.
     const b = linkBench({ pillow: { notificationSize: 18, faults: { dropAfterNotifications: 101 } } });

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedPillow } from '../../../pillow';
+import type { ConnectionReport, SubscriptionReport } from '../ble';
+import { SimulatedCentral } from './simulatedCentral';
+
+const DATA = { service: '00001c00-d102-11e1-9b23-00025b00a5a5', characteristic: '00001c01-d102-11e1-9b23-00025b00a5a5' };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SimulatedCentral', () => {
+  it('carries notifications a few per connection event', async () => {
+    const pillow = new SimulatedPillow({ memory: new Uint8Array(400 * 20) });
+    const central = new SimulatedCentral({ pillows: [pillow], connectionIntervalMs: 10, notificationsPerEvent: 4 });
+    const address = central.identifierOf(pillow);
+    const reports: ConnectionReport['status'][] = [];
+    central.connect(address, { timeoutMs: 10000 }, (r) => reports.push(r.status), () => reports.push('disconnected'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reports).toEqual(['connecting', 'connected']);
+
+    const values: Uint8Array[] = [];
+    central.subscribe(address, DATA, (r: SubscriptionReport) => r.status === 'subscribedResult' && values.push(r.value), () => undefined);
+    await vi.advanceTimersByTimeAsync(20);
+    const sent = central.write(address, DATA, Uint8Array.of(1, 6));
+    await vi.advanceTimersByTimeAsync(20);
+    await sent;
+    // 401 notifications (the memory and the end marker), four per 10 ms event: about one second.
+    await vi.advanceTimersByTimeAsync(900);
+    expect(values.length).toBeGreaterThan(300);
+    expect(values.length).toBeLessThan(401);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(values).toHaveLength(401);
+  });
+
+  it('fails a connect request at its time-out when no pillow answers, and reports nothing after', async () => {
+    const pillow = new SimulatedPillow({ faults: { neverAnswer: true } });
+    const central = new SimulatedCentral({ pillows: [pillow] });
+    const events: string[] = [];
+    central.connect(central.identifierOf(pillow), { timeoutMs: 3000 }, (r) => events.push(r.status), (f) => events.push(f.error));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(events).toEqual(['connecting']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual(['connecting', 'timeout']);
+    await expect(central.read(central.identifierOf(pillow), DATA)).rejects.toMatchObject({ error: 'notConnected' });
+  });
+});
