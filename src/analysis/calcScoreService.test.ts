@@ -125,6 +125,7 @@ describe('nights from the pillow, decoded, normalised, scored and summarised', (
     expect(summary.score).toBe(score.totalScore);
     expect(service.getScore2(summary).totalScore).toBe(score.totalScore);
     expect(summary.lizhen).toBe(night.hpLp);
-    expect(summary.time).toBeCloseTo(night.hpTime.time / 10, 1);
+    // Hours to one decimal, rounded half up: within half a tenth of the night's minutes.
+    expect(Math.abs(summary.time - night.hpTime.time / 10)).toBeLessThanOrEqual(0.05 + 1e-9);
   });
 });
