@@ -10,6 +10,8 @@ import { placeRoutes } from './routes/place';
 import { pillowRoutes } from './routes/pillow';
 import { recordRoutes } from './routes/records';
 import { NearestCity, type Geocoder } from './services/geocode';
+import { GroupCommit } from './store/groupCommit';
+import { Sessions } from './store/sessions';
 import { ConsoleSms, type SmsSender } from './services/sms';
 import { ClimateModel, type WeatherSource } from './services/weather';
 import { readSettingsFile, type PublishedSettings } from './settings';
@@ -49,12 +51,15 @@ export interface Cloud {
 export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   const settings = options.settings ?? (options.settingsFile ? readSettingsFile(options.settingsFile) : {});
   const storage = await openStorage({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
+  const now = options.now ?? Date.now;
   const context: CloudContext = {
     db: storage.db,
+    sessions: new Sessions(storage.db, now),
+    writes: new GroupCommit(storage.db, storage.engine === 'sqlite'),
     sms: options.sms ?? new ConsoleSms(),
     geocoder: options.geocoder ?? new NearestCity(),
     weather: options.weather ?? new ClimateModel(),
-    now: options.now ?? Date.now,
+    now,
   };
 
   const app = Fastify({

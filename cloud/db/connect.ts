@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -21,6 +21,35 @@ export interface Storage {
 }
 
 const PG_INT8 = 20;
+
+/** How many prepared statements the SQLite handle keeps for reuse. */
+const STATEMENT_CACHE = 256;
+
+/**
+ * The SQLite handle as Kysely sees it, keeping prepared statements by their SQL: the
+ * same few statements serve every request, and preparing one costs about as much as
+ * running it. The oldest is dropped once the cache is full.
+ */
+function withStatementCache(database: BetterSqlite3.Database): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = cache.get(sql);
+      if (statement) {
+        cache.delete(sql);
+      } else {
+        statement = database.prepare(sql) as unknown as SqliteStatement;
+        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(sql, statement);
+      return statement;
+    },
+  };
+}
 
 /** Opens the database, applies the migrations and gives the typed handle. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
@@ -48,7 +77,10 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     database.pragma('synchronous = NORMAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    storage = { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), engine: 'sqlite' };
+    storage = {
+      db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+      engine: 'sqlite',
+    };
   }
   try {
     await migrateToLatest(storage.db, storage.engine);

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Account, Database } from '../db/schema';
 import { dvidOf } from '../store/accounts';
-import { accountOfToken } from '../store/sessions';
+import type { Sessions } from '../store/sessions';
 import { REFUSED } from './answers';
+
+/** The caller's own account; endpoints read more of it only when they need it. */
+export interface Caller {
+  id: number;
+}
 
 /** The identities a request names as its acting user; each given one must be the caller's own. */
 export interface Claims {
@@ -25,19 +28,21 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * otherwise the endpoint's refusal (403). A `uuid` in the body must be the token the
  * caller presents.
  */
-export async function actingAccount(db: Kysely<Database>, request: FastifyRequest, claims: Claims): Promise<Account> {
+export async function actingAccount(sessions: Sessions, request: FastifyRequest, claims: Claims): Promise<Caller> {
   const token = bearerToken(request);
   if (!token) throw REFUSED.notYours();
   if (claims.uuid !== undefined && claims.uuid !== token) throw REFUSED.notYours();
-  const account = await accountOfToken(db, token);
-  if (!account) throw REFUSED.notYours();
+  const id = await sessions.accountIdOf(token);
+  if (id === undefined) throw REFUSED.notYours();
+  const account = { id };
   for (const id of claims.ids ?? []) if (id !== undefined && id !== account.id) throw REFUSED.notYours();
   if (claims.dvid !== undefined && claims.dvid !== dvidOf(account)) throw REFUSED.notYours();
   return account;
 }
 
 /** The caller's account when it presents a valid login, for endpoints open to everyone. */
-export async function optionalCaller(db: Kysely<Database>, request: FastifyRequest): Promise<Account | undefined> {
+export async function optionalCaller(sessions: Sessions, request: FastifyRequest): Promise<Caller | undefined> {
   const token = bearerToken(request);
-  return token ? accountOfToken(db, token) : undefined;
+  const id = token ? await sessions.accountIdOf(token) : undefined;
+  return id === undefined ? undefined : { id };
 }

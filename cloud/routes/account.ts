@@ -6,7 +6,6 @@ import { endpoint } from '../http/endpoint';
 import { optionalId, optionalText, token } from '../http/fields';
 import { accountForMobile, countNickname, dvidOf, updateProfile } from '../store/accounts';
 import { checkCode, requestCode } from '../store/logins';
-import { openSession } from '../store/sessions';
 
 /** Mobile numbers of the mainland: 11 digits, "1" then 3, 4, 5, 7 or 8. */
 const MOBILE = /^1[34578]\d{9}$/;
@@ -47,7 +46,7 @@ export function accountRoutes(app: FastifyInstance, ctx: CloudContext): void {
     if (check === 'wrong') return { res: 'false', msg: '验证码错误' };
     if (check === 'expired') return { res: 'false', msg: '验证码已失效，请重新获取' };
     const account = await accountForMobile(db, body.mobile, now);
-    await openSession(db, body.uuid, account.id, now);
+    await ctx.sessions.open(body.uuid, account.id);
     return {
       res: 'true',
       uuid: body.uuid,
@@ -59,13 +58,13 @@ export function accountRoutes(app: FastifyInstance, ctx: CloudContext): void {
   });
 
   endpoint(app, 'POST', '/dorvel/user_up.php', 'second', profileBody, async (body, request) => {
-    const account = await actingAccount(db, request, { uuid: body.uuid, dvid: body.dvid });
+    const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, dvid: body.dvid });
     await updateProfile(db, account.id, { character: body.character, image: body.image });
     return { res: 'true', dvid: dvidOf(account) };
   });
 
   endpoint(app, 'POST', '/new/getUserByName', 'first', z.looseObject({ name: z.string().max(80) }), async (body, request) => {
-    const caller = await optionalCaller(db, request);
+    const caller = await optionalCaller(ctx.sessions, request);
     return { result: true, count: await countNickname(db, body.name, caller?.id) };
   });
 }

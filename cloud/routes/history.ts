@@ -73,13 +73,13 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
 
   const insertBody = z.looseObject({ user_id: numericId, uuid: token.optional(), data: daySummary });
   endpoint(app, 'POST', '/new/insertHistory', 'first', insertBody, async (body, request) => {
-    const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.user_id] });
+    const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.user_id] });
     const summary = body.data;
     // Kept as the app sent it (less its upload flag); the parsed values only fill the columns.
     const { isUp: _isUp, ...sent } = (request.body as { data: Record<string, unknown> }).data;
     const text = JSON.stringify({ ...sent, dtstring: summary.dtstring });
     if (text.length > MAX_SUMMARY_CHARS) throw REFUSED.badRequest('数据过大');
-    await putSummary(db, {
+    const row = {
       account_id: account.id,
       dtstring: summary.dtstring,
       summary: text,
@@ -94,13 +94,14 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
       start_time: summary.startTime ?? null,
       end_time: summary.endTime ?? null,
       updated_at: ctx.now(),
-    });
+    };
+    await ctx.writes.run((tx) => putSummary(tx, row));
     return { result: true };
   });
 
   for (const path of ['/new/getHistoryInfo', '/getHistoryInfo']) {
     endpoint(app, 'POST', path, 'first', historyBody, async (body, request) => {
-      const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.user_id] });
+      const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.user_id] });
       const { startDate, endDate } = range(body.startDate, body.endDate);
       const data = await summariesBetween(db, account.id, startDate, endDate);
       return { result: Object.keys(data).length > 0, data };
@@ -117,7 +118,7 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
   // Friends' values go only to their friends: the list is the caller's own friends chosen for comparison.
   const friendsBody = scoreRange.and(z.looseObject({ userid: numericId, uuid: token.optional(), flag }));
   endpoint(app, 'POST', '/new/getFriendsScore', 'first', friendsBody, async (body, request) => {
-    const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.userid] });
+    const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.userid] });
     const { startDate, endDate } = rangeOf(body);
     const friends = await friendsOf(db, account.id, true);
     const ids = friends.map((f) => f.id);
@@ -147,7 +148,7 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
 
   const avgScoreBody = scoreRange.and(z.looseObject({ userid: numericId, uuid: token.optional(), flag: flag.optional() }));
   endpoint(app, 'POST', '/new/getAvgScore', 'first', avgScoreBody, async (body, request) => {
-    const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.userid] });
+    const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.userid] });
     const { startDate, endDate } = rangeOf(body);
     const friendIds = (await friendsOf(db, account.id)).map((f) => f.id);
     const [score, rank, avg] = await Promise.all([

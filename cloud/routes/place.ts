@@ -37,7 +37,7 @@ export function placeRoutes(app: FastifyInstance, ctx: CloudContext): void {
 
   // A night spans the evening before and the morning of today: both days are answered.
   endpoint(app, 'POST', '/dorvel/get_weather.php', 'second', weatherBody, async (body, request) => {
-    const account = await actingAccount(db, request, { uuid: body.uuid, dvid: body.dvid });
+    const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, dvid: body.dvid });
     let place = body.lat !== undefined && body.lng !== undefined ? { lat: body.lat, lng: body.lng } : undefined;
     if (!place && body.city) place = await ctx.geocoder.cityNamed(body.city);
     if (!place) throw new Refusal(400, '未知地点');

@@ -37,9 +37,9 @@ export function recordRoutes(app: FastifyInstance, ctx: CloudContext): void {
   const { db } = ctx;
 
   endpoint(app, 'POST', '/new/insertLog', 'log', logBody, async (body, request) => {
-    const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.data.userid] });
+    const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.data.userid] });
     const r = body.data;
-    await addEventLog(db, {
+    const record = {
       account_id: account.id,
       action: r.action,
       status: r.status,
@@ -47,12 +47,13 @@ export function recordRoutes(app: FastifyInstance, ctx: CloudContext): void {
       response_time: r.responseTime,
       description: r.description,
       received_at: ctx.now(),
-    });
+    };
+    await ctx.writes.run((tx) => addEventLog(tx, record));
     return { res: 1 };
   });
 
   endpoint(app, 'POST', '/new/MobileInfo_up', 'first', mobileInfoBody, async (body, request) => {
-    const account = await actingAccount(db, request, { uuid: body.uuid, ids: [body.id] });
+    const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.id] });
     const d = body.data;
     await addDeviceInfo(db, {
       account_id: account.id,
