@@ -1,0 +1,108 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConsoleSms } from '../cloud/services/sms';
+import { currentState, launchBrowser, openApp, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+let outbox: ConsoleSms;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  const sms = app.cloud.context.sms;
+  if (!(sms instanceof ConsoleSms)) throw new Error('the cloud under test has no SMS outbox');
+  outbox = sms;
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** A later start, past the launch screen, onto whatever screen the store leads to. */
+async function started(store: Record<string, unknown> = {}): Promise<Page> {
+  const page = await openApp(browser, app, { store: { isOpened: true, ...store } });
+  await page.waitForTimeout(1500);
+  console.log('ALERTS', await page.locator('ion-alert').allInnerTexts(), page.dialogs);
+  await page.locator('#skip').click();
+  return page;
+}
+
+async function requestCode(page: Page, mobile: string): Promise<string> {
+  await expect.poll(() => currentState(page)).toBe('app.login');
+  await page.locator('#mobile input').fill(mobile);
+  await page.locator('#getCode').click();
+  await expect.poll(() => page.locator('#getCode').innerText()).toMatch(/^还剩\d+秒\.\.\.$/);
+  await expect.poll(() => outbox.lastCode(mobile)).toMatch(/^\d+$/);
+  return outbox.lastCode(mobile)!;
+}
+
+async function chooseNickname(page: Page, name: string): Promise<void> {
+  await page.locator('#nicknameRow').click();
+  await page.locator('#nicknameInput').fill(name);
+  await page.locator('.popup-button', { hasText: '保存' }).click();
+}
+
+/** Logs a number in over HTTP, as another phone would. */
+async function loginElsewhere(mobile: string): Promise<Record<string, unknown>> {
+  const post = async (body: unknown) =>
+    (await fetch(app.url + 'dorvel/verify.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())) as Record<string, unknown>;
+  const first = await post({ mobile });
+  const login = await post({ uuid: first.uuid, mobile, code: outbox.lastCode(mobile), result: 'verify' });
+  return { uuid: first.uuid, userid: login.id, dvid: login.dvid, character: '' };
+}
+
+describe('login and profile in the browser', { timeout: 90_000 }, () => {
+  it('a new user logs in with the code from the outbox, completes the profile and lands on the home state', async () => {
+    const page = await started();
+    const code = await requestCode(page, '13811112222');
+    await page.locator('#code input').fill(code);
+    await page.locator('#loginSubmit').click();
+    await expect.poll(() => currentState(page)).toBe('app.profile');
+    expect(await page.evaluate(() => localStorage.getItem('dorvel:character'))).toBe('""');
+
+    // With a pillow bound, the next start sends a user without a profile to the form.
+    await page.evaluate(() => localStorage.setItem('dorvel:BleAddress', '"AA:BB:CC:DD:EE:00"'));
+    await page.reload();
+    await page.locator('#skip').click();
+    await expect.poll(() => currentState(page)).toBe('app.userData');
+    await page.locator('#userDataBack').click();
+    await expect.poll(() => page.locator('#userDataError').innerText()).toBe('请提交资料');
+
+    await chooseNickname(page, '小明abc123');
+    await expect.poll(() => page.locator('.popup-modal').count()).toBe(0);
+    expect(await page.locator('#nickname input').inputValue()).toBe('小明abc123');
+    await page.locator('#userDataSubmit').click();
+    await expect.poll(() => currentState(page)).toBe('app.profile');
+    expect(await page.evaluate(() => localStorage.getItem('dorvel:character'))).toBe('"小明abc123^^^0021175050"');
+  });
+
+  it('a wrong code shows "登录失败"', async () => {
+    const page = await started();
+    const code = await requestCode(page, '13933334444');
+    await page.locator('#code input').fill(code === '000000' ? '111111' : '000000');
+    await page.locator('#loginSubmit').click();
+    await expect.poll(() => page.locator('#loginError').innerText()).toBe('登录失败');
+    expect(await currentState(page)).toBe('app.login');
+  });
+
+  it('a second account cannot take a nickname another account has', async () => {
+    const first = await started({ ...(await loginElsewhere('15855556666')), BleAddress: 'AA:BB:CC:DD:EE:01' });
+    await expect.poll(() => currentState(first)).toBe('app.userData');
+    await chooseNickname(first, 'sleeper01');
+    await expect.poll(() => first.locator('#nickname input').inputValue()).toBe('sleeper01');
+    await first.locator('#userDataSubmit').click();
+    await expect.poll(() => currentState(first)).toBe('app.profile');
+
+    const second = await started({ ...(await loginElsewhere('17877778888')), BleAddress: 'AA:BB:CC:DD:EE:02' });
+    await expect.poll(() => currentState(second)).toBe('app.userData');
+    await chooseNickname(second, 'sleeper01');
+    await expect.poll(() => second.locator('#nicknameError').innerText()).toBe('用户名已存在');
+    expect(await second.locator('.popup-modal').count()).toBe(1);
+  });
+});
