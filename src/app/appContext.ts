@@ -18,6 +18,7 @@ import type { Download } from '../platform/download';
 import type { Tour } from '../platform/tour';
 import type { BackButton } from '../platform/backButton';
 import type { Camera } from '../platform/camera';
+import type { BleDeviceReport } from '../platform/ble';
 
 /** One platform's member of the version file. */
 export interface VersionEntry {
@@ -72,11 +73,19 @@ export interface ShellNetworkService {
 /** The event log as screens use it. */
 export interface EventLog {
   addLog(action: string, status: number, requestTime: string, description: string): Promise<void>;
+  /** Sends the records kept while the phone was offline. */
+  upLog(): Promise<void>;
 }
 
-/** What the frame needs of the pillow link. */
+/** What the frame and the home screen need of the pillow link. */
 export interface PillowCollector {
   connectDevice(): unknown;
+  /** Makes sure that a scan runs. */
+  scanning(): unknown;
+  /** Registers for scan results; gives the way to stop listening. */
+  observeDevice(observer: (device: BleDeviceReport) => void): () => void;
+  /** Connects to a pillow; fulfilled when this connection is made. */
+  connect(address: string): Promise<void>;
 }
 
 export interface Ports {

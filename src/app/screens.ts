@@ -28,6 +28,30 @@ export const screenTable: ScreenEntry[] = [
     params: { isOpened: 'true' },
     view: () => import('../templates/states/qingjia.vue'),
   },
+  {
+    state: 'app.login',
+    address: '/login',
+    template: 'templates/states/login',
+    controller: 'loginCtrl',
+    cache: false,
+    view: () => import('../templates/states/login.vue'),
+  },
+  {
+    state: 'app.userData',
+    address: '/userData',
+    template: 'templates/states/userData',
+    controller: 'userDataCtrl',
+    cache: false,
+    view: () => import('../templates/states/userData.vue'),
+  },
+  {
+    state: 'app.profile',
+    address: '/profile',
+    template: 'templates/states/profile',
+    controller: 'ProfileCtrl',
+    cache: false,
+    view: () => import('../templates/states/profile.vue'),
+  },
 ];
 
 /**

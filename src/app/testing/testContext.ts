@@ -79,7 +79,12 @@ export function makeTestContext(
     },
     connectNetWork: (address, data, method) => client.connectNetWork(address, data, method),
   };
-  const bluetooth: PillowCollector = { connectDevice: () => calls.collections++ };
+  const bluetooth: PillowCollector = {
+    connectDevice: () => calls.collections++,
+    scanning: () => undefined,
+    observeDevice: () => () => {},
+    connect: () => Promise.resolve(),
+  };
   let ready: () => void = () => {};
   const deviceReady = new Promise<void>((resolve) => (ready = resolve));
   const ports: TestPorts = {

@@ -1,0 +1,142 @@
+/**
+ * `ProfileCtrl`, the home screen: the chosen day's score in the gauge and eight tiles,
+ * the date row, the collection from the pillow with its scan list, and what follows a
+ * collection (binding, uploads, the month map).
+ */
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/appContext';
+import { Lifetime, type ScreenController } from '../../app/controller';
+import { homeCleanup, trimMonthMap } from '../../app/cleanup';
+import { screenTable } from '../../app/screens';
+import { StoreKey, dayKey } from '../../app/storeKeys';
+import { createCalcScoreService } from '../../analysis/calcScoreService';
+import { bindPillow, onBleDone } from './binding';
+import { findScore } from './findScore';
+import { makeGauge, storedPhoto } from './gauge';
+import { loadDemoNight } from './demoNight';
+import { updateMonthMap } from './monthMap';
+import { newTaskOf } from './newTask';
+import { uploadRawData } from './rawUpload';
+import { scanListOf } from './scanList';
+import { alert, isDemo, type HomeSession, type ProfileScope } from './session';
+import { TILES, tileViews } from './tiles';
+import { PROFILE_TOUR } from './tour';
+
+export const FIRST_SHOWING_MS = 200;
+const DEFAULT_PHOTO = 'img/userCenter.png';
+const LINKED_STATES = ['app.aboutus', 'app.number', 'app.report', ...TILES.map((t) => t.state)];
+
+/** A date field's text yyyy-mm-dd as a local date, or null. */
+function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const date = new Date(+m[1], +m[2] - 1, +m[3]);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const isBuilt = (state: string) => screenTable.some((e) => e.state === state);
+
+export function ProfileCtrl(ctx: AppContext): ScreenController<ProfileScope> {
+  const life = new Lifetime();
+  const { utilsService: utils } = ctx;
+  const created = ctx.now();
+  const open = (state: string) => {
+    if (life.alive && isBuilt(state)) ctx.nav.go(state);
+  };
+
+  const scope: ProfileScope = reactive({
+    chooseDay: utils.formatDate1(ctx.state.chooseDay),
+    maxDate: utils.formatDate1(created),
+    addDisabled: true,
+    photo: '',
+    tiles: tileViews(undefined, undefined),
+    gauge: { build: 0, progress: 0, imageNum: 0, centerImage: '', bottomColor: '', rank: 0 },
+    kb: 0,
+    insertedScore: false,
+    monthHistoryData: [],
+    genxinShown: false,
+    equips: {},
+    scanListShown: false,
+    links: Object.fromEntries(LINKED_STATES.map((s) => [s, isBuilt(s)])),
+    changTime: (days) => {
+      const from = parseDay(scope.chooseDay) ?? ctx.state.chooseDay;
+      void changeNumber(new Date(from.getFullYear(), from.getMonth(), from.getDate() - days), true);
+    },
+    pickDate: (text) => {
+      const day = parseDay(text);
+      if (day && dayKey(day) <= dayKey(ctx.now())) void changeNumber(day, false);
+    },
+    changeNumber: (date, full) => changeNumber(date, full),
+    goUserData: () => {
+      if (ctx.store.get(StoreKey.BleAddress) !== undefined) open('app.userData');
+      else alert(ctx, '请点击右下角更新数据');
+    },
+    showShare: () => void utils.showShare(),
+    open,
+    tapGauge: (state) => {
+      if (scope.gauge.progress === 0) scope.newTask();
+      else open(state);
+    },
+    gaugeRedrawn: () => {
+      scope.genxinShown = true;
+    },
+    newTask: () => newTask(),
+    closeNewTask: () => scanList.closeNewTask(),
+    showConfirm: (id) => void scanList.showConfirm(id),
+    showUnpair: (id) => void scanList.showUnpair(id),
+    doRefresh: () => scanList.doRefresh(),
+  });
+
+  const session: HomeSession = {
+    ctx,
+    scope,
+    life,
+    calc: createCalcScoreService(ctx.store),
+    showDay: (date, full) => changeNumber(date, full),
+    drawGauge: (total) => drawGauge(total),
+    open,
+  };
+  const drawGauge = makeGauge(session);
+  const scanList = scanListOf(session);
+  const newTask = newTaskOf(session, scanList.show);
+
+  /** Only the latest showing draws, whatever order the server answers in. */
+  let showing = 0;
+  async function changeNumber(date: Date, fullRefresh: boolean): Promise<void> {
+    if (!life.alive) return;
+    const mine = ++showing;
+    const today = dayKey(ctx.now());
+    trimMonthMap(ctx.store, ctx.now());
+    if (fullRefresh) {
+      const userid = ctx.store.get(StoreKey.userid);
+      if (userid === undefined || ctx.store.get(StoreKey.blndbleerror) !== undefined) void bindPillow(session);
+      else {
+        void uploadRawData(ctx);
+        updateMonthMap(session);
+      }
+    }
+    ctx.state.chooseDay = date;
+    scope.chooseDay = utils.formatDate1(date);
+    utils.changeDateButtonStates(ctx.state, scope);
+    const day = dayKey(date);
+    const found = await findScore(ctx, session.calc, day, today);
+    if (found === 'stop' || mine !== showing || !life.alive) return;
+    scope.tiles = tileViews(found.result, found.readings);
+    drawGauge(found.result?.totalScore ?? 0);
+  }
+
+  // Creating the screen, in this order.
+  scanList.observe();
+  life.add(ctx.bus.on('bleDone', () => onBleDone(session)));
+  utils.startIntro(PROFILE_TOUR, 'profile');
+  scope.photo = storedPhoto(session) ?? DEFAULT_PHOTO;
+  void ctx.logService.upLog().catch(() => {});
+  scope.monthHistoryData = homeCleanup(ctx.store, ctx.now());
+  if (isDemo(ctx)) {
+    void loadDemoNight(ctx).then(() => changeNumber(ctx.state.chooseDay, true));
+  } else {
+    life.timeout(() => void changeNumber(ctx.state.chooseDay, true), FIRST_SHOWING_MS);
+  }
+
+  return { scope, dispose: () => life.dispose() };
+}

@@ -1,0 +1,79 @@
+/**
+ * The five ways the home screen finds a day's score, tried in order: a stored night, a
+ * climate-only record, the month map, the server's history of that day, or nothing.
+ */
+import type { AppContext } from '../../app/appContext';
+import { StoreKey, monthKey } from '../../app/storeKeys';
+import type { CalcScoreService } from '../../analysis/calcScoreService';
+import { isNight, type DayRecord, type DaySummary, type MonthMap, type StoredDay } from '../../analysis/types';
+import { resultOk } from '../../server/historyCalls';
+import { isObject, showLoading } from './session';
+import { readingsOfRecord, readingsOfSummary, type HomeScore, type TileReadings } from './tiles';
+
+export interface FoundScore {
+  result: HomeScore | undefined;
+  readings: TileReadings | undefined;
+}
+
+/** `stop`: there is no month map at all, and the screen keeps what it showed. */
+export type ScoreSearch = FoundScore | 'stop';
+
+function fromSummary(calc: CalcScoreService, summary: DaySummary): FoundScore {
+  const result = summary.time !== undefined ? calc.getScore2(summary) : calc.getMonthNoDate(summary);
+  return { result, readings: readingsOfSummary(summary) };
+}
+
+function storedMap(ctx: AppContext, key: string): MonthMap | undefined {
+  const map = ctx.store.get<unknown>(key);
+  return isObject(map) ? (map as MonthMap) : undefined;
+}
+
+/** Asks the server for one day and keeps what it has in the month map. */
+async function fetchDay(ctx: AppContext, key: string, day: string, isToday: boolean): Promise<MonthMap | undefined> {
+  const { ui } = ctx.ports;
+  showLoading(ctx);
+  try {
+    const answer = await ctx.networkService.connectNetWork(ctx.networkService.url1 + '/new/getHistoryInfo', {
+      uuid: ctx.store.get(StoreKey.uuid),
+      user_id: ctx.store.get(StoreKey.userid),
+      startDate: day,
+      endDate: day,
+    });
+    if (!ctx.state.loadingShow) ui.hideLoading();
+    if (resultOk(answer) && isObject(answer.data)) {
+      // Read again: uploads answered meanwhile may have written their entries.
+      const map = storedMap(ctx, key) ?? {};
+      for (const [d, summary] of Object.entries(answer.data)) {
+        // They are the server's own, so they are never sent back.
+        if (isObject(summary)) map[d] = { ...(summary as unknown as DaySummary), isUp: true };
+      }
+      ctx.store.set(key, map);
+      return map;
+    }
+    if (!isToday) void ui.alert({ title: '提示', text: '当天没数据', button: '确认' });
+  } catch {
+    if (!ctx.state.loadingShow) ui.hideLoading();
+    void ui.alert({ title: '提示', text: '网络错误', button: '确认' });
+  }
+  return undefined;
+}
+
+export async function findScore(ctx: AppContext, calc: CalcScoreService, day: string, today: string): Promise<ScoreSearch> {
+  const stored = ctx.store.get<unknown>(day);
+  if (isObject(stored) && Array.isArray(stored.records)) {
+    const record = stored as unknown as StoredDay;
+    if (isNight(stored)) {
+      const night = calc.changeDailyData(record as DayRecord);
+      ctx.store.set(day, night);
+      return { result: calc.getScore3(night), readings: readingsOfRecord(night as unknown as Record<string, unknown>) };
+    }
+    return { result: calc.getScoreByNoData(record as Parameters<CalcScoreService['getScoreByNoData']>[0], day), readings: undefined };
+  }
+  const key = monthKey(today);
+  const map = storedMap(ctx, key);
+  if (!map) return 'stop';
+  if (isObject(map[day])) return fromSummary(calc, map[day]);
+  const fetched = await fetchDay(ctx, key, day, day === today);
+  const summary = fetched?.[day];
+  return isObject(summary) ? fromSummary(calc, summary) : { result: undefined, readings: undefined };
+}
