@@ -9,8 +9,9 @@ import { scoreFigures } from './score.bench';
 import { widgetFigures } from './widgets.bench';
 import { appFigures } from './app.bench';
 import { linkFigures } from './link.bench';
+import { cloudFigures } from './cloud.bench';
 
-const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...appFigures, ...linkFigures];
+const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...appFigures, ...linkFigures, ...cloudFigures];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((w) => !all.some((f) => f.name === w));
