@@ -20,11 +20,18 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A later start, past the launch screen, onto whatever screen the store leads to. */
+/** Where the phone is: the weather fetched at start needs a position. */
+const BEIJING = { latitude: 39.9, longitude: 116.4 };
+
+/**
+ * A later start (the home screen's tour already seen), past the launch screen, onto
+ * whatever screen the store leads to.
+ */
 async function started(store: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openApp(browser, app, { store: { isOpened: true, ...store } });
-  await page.waitForTimeout(1500);
-  console.log('ALERTS', await page.locator('ion-alert').allInnerTexts(), page.dialogs);
+  const page = await openApp(browser, app, {
+    store: { isOpened: true, intro: { profile: 'true' }, ...store },
+    geolocation: BEIJING,
+  });
   await page.locator('#skip').click();
   return page;
 }

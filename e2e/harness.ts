@@ -117,6 +117,8 @@ export interface OpenOptions {
   /** Address after the app's own, e.g. "#/app/qingjia". */
   path?: string;
   viewport?: { width: number; height: number };
+  /** A position the browser reports, with the permission granted; without it, asking fails. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 /** Opens the app in a fresh context (its own storage). Dialogs of the system are accepted and kept in `dialogs`. */
@@ -125,7 +127,10 @@ export async function openApp(
   app: AppUnderTest,
   options: OpenOptions = {},
 ): Promise<Page & { dialogs: string[]; appContext: BrowserContext }> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 760 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 760 },
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
   const entries = Object.entries(options.store ?? {}).map(([k, v]) => [k, JSON.stringify(v)]);
   await context.addInitScript((pairs: string[][]) => {
     // Only on the first load: a reload keeps what the app stored itself.
