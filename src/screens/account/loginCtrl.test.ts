@@ -120,6 +120,16 @@ describe('login against the cloud', () => {
     expect(t.ctx.nav.current).toBe('app.profile');
   });
 
+  it('sends one login call for a double tap on "登录"', async () => {
+    const { scope } = loginCtrl(t.ctx);
+    scope.mobile = MOBILE;
+    await scope.getCode();
+    scope.code = t.cloud.sms.lastCode(MOBILE)!;
+    await Promise.all([scope.submit(), scope.submit()]);
+    expect(scope.error).toBe('');
+    expect(t.ctx.nav.history.map((h) => h.state)).toEqual(['app.profile']);
+  });
+
   it('takes the profile from the login answer, where the code request gives none', async () => {
     const before = await t.cloud.login(MOBILE);
     await t.cloud.post('/dorvel/user_up.php', { uuid: before.uuid, character: 'sleeper^^^^^^^^0030172065', image: 'QUJD' }, before.uuid);

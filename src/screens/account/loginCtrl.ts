@@ -41,6 +41,8 @@ export function loginCtrl(ctx: AppContext): ScreenController<LoginScope> {
   const demo = ctx.settings.demo;
   /** The answer to the last successful code request of this visit. */
   let firstAnswer: Record<string, unknown> | undefined;
+  /** A login call is on its way: a second tap (or the submit key right after) waits for it. */
+  let loggingIn = false;
 
   const field = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   const isDemo = () => demo.phone !== '' && field(scope.mobile) === demo.phone;
@@ -81,6 +83,7 @@ export function loginCtrl(ctx: AppContext): ScreenController<LoginScope> {
   }
 
   async function submit(): Promise<void> {
+    if (loggingIn) return;
     if (isDemo()) {
       ctx.store.set(StoreKey.uuid, demo.uuid);
       ctx.store.set(StoreKey.character, demo.character);
@@ -98,6 +101,7 @@ export function loginCtrl(ctx: AppContext): ScreenController<LoginScope> {
       scope.error = '验证码输入错误';
       return;
     }
+    loggingIn = true;
     const outcome = await outcomeOf(
       ctx.networkService.connectNetWork(ctx.networkService.url2 + VERIFY, {
         uuid: first.uuid,
@@ -105,7 +109,7 @@ export function loginCtrl(ctx: AppContext): ScreenController<LoginScope> {
         code,
         result: 'verify',
       }),
-    );
+    ).finally(() => (loggingIn = false));
     if (!life.alive) return;
     if (!outcome.answered) {
       serverFailed();
