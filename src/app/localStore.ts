@@ -49,6 +49,15 @@ export class LocalStore {
     return Array.isArray(value) ? new ByteList(value) : undefined;
   }
 
+  /**
+   * The text the backend holds under `key`, unparsed, or null. A hot path that keeps a
+   * value in memory compares it with what it wrote last to see whether anyone else
+   * has written the key since.
+   */
+  storedText(key: string): string | null {
+    return this.kv.getItem(key);
+  }
+
   /** Stores `value`, replacing any earlier one. A value that has no JSON form is not stored. */
   set(key: string, value: unknown): void {
     let text: string;

@@ -45,6 +45,33 @@ describe('Download', () => {
     }
   });
 
+  it('never undoes what others write meanwhile: an upload taking the front of updata, a cleared store', () => {
+    const { store, download } = setup();
+    store.set(StoreKey.rawdata, new ByteList(bytes(64)));
+    store.set(StoreKey.updata, new ByteList(bytes(64)));
+    download.begin();
+    download.handle(bytes(20, 64));
+    // The raw upload confirms its first 32 bytes and cuts them off the stored list.
+    const stored = store.getBytes(StoreKey.updata)!;
+    stored.dropFront(32);
+    store.set(StoreKey.updata, stored);
+    download.handle(bytes(20, 84));
+    expect(store.get(StoreKey.updata)).toEqual([...bytes(72, 32)]);
+    expect(store.get(StoreKey.rawdata)).toEqual([...bytes(104)]);
+
+    store.clearAll();
+    download.handle(bytes(8, 200));
+    expect(store.get(StoreKey.rawdata)).toEqual([...bytes(8, 200)]);
+    expect(store.get(StoreKey.updata)).toEqual([...bytes(8, 200)]);
+  });
+
+  it('appends to the stored lists even when a notification comes before the download began', () => {
+    const { store, download } = setup();
+    store.set(StoreKey.rawdata, new ByteList(bytes(40)));
+    download.handle(bytes(4, 40));
+    expect(store.get(StoreKey.rawdata)).toEqual([...bytes(44)]);
+  });
+
   it('tells the markers and an empty value, and never stores the refusal', () => {
     const { store, download } = setup();
     download.begin();

@@ -20,33 +20,88 @@ export const DECODE_THRESHOLD = 127;
 
 export type NotificationOutcome = 'ignored' | 'appended' | 'end' | 'refused';
 
+/**
+ * One of the two lists, kept in memory for the length of a download, with the text it
+ * was last written as. When the stored text differs, someone else wrote the key (an
+ * upload took bytes off the front of `updata`, the store was cleared): the list is
+ * read again, so that the next write of a stale copy cannot undo that.
+ */
+class KeptList {
+  list: ByteList | undefined;
+  private text: string | null = null;
+
+  constructor(
+    private readonly store: LocalStore,
+    readonly key: string,
+  ) {}
+
+  load(): void {
+    this.list = this.store.getBytes(this.key);
+    this.text = this.store.storedText(this.key);
+  }
+
+  /** Reads the list again if the stored one is no longer what was written last. */
+  refresh(): void {
+    if (this.store.storedText(this.key) !== this.text) this.load();
+  }
+
+  append(value: Uint8Array): void {
+    (this.list ??= new ByteList()).append(value);
+    this.write();
+  }
+
+  write(): void {
+    if (!this.list) return;
+    this.store.set(this.key, this.list);
+    this.text = this.store.storedText(this.key);
+  }
+
+  /** Drops the first bytes of a record cut off at the end. */
+  keepWholeRecords(): void {
+    const list = this.list;
+    if (!list || list.length % 4 === 0) return;
+    list.truncate(list.length - (list.length % 4));
+    this.write();
+  }
+
+  forget(): void {
+    this.list = undefined;
+    this.text = null;
+  }
+}
+
 export class Download {
-  private raw: ByteList | undefined;
-  private up: ByteList | undefined;
+  private readonly raw: KeptList;
+  private readonly up: KeptList;
+  private active = false;
 
   constructor(
     private readonly store: LocalStore,
     private readonly now: () => Date,
     private readonly decode: (bytes: ArrayLike<number>) => DecodedDay[] = dataExplained,
-  ) {}
+  ) {
+    this.raw = new KeptList(store, StoreKey.rawdata);
+    this.up = new KeptList(store, StoreKey.updata);
+  }
 
   /** A subscription starts: fresh copies of the stored lists, cut to whole records. */
   begin(): void {
-    this.raw = this.store.getBytes(StoreKey.rawdata);
-    this.up = this.store.getBytes(StoreKey.updata);
-    this.keepWholeRecords();
+    this.active = true;
+    for (const kept of [this.raw, this.up]) {
+      kept.load();
+      kept.keepWholeRecords();
+    }
   }
 
   /** Handles one notification's value. */
   handle(value: Uint8Array): NotificationOutcome {
     if (value.length === 0) return 'ignored';
     if (startsWith(value, REFUSAL_MARKER)) return 'refused';
+    this.current();
     // Every received byte goes into both lists, the first notification of a fresh store
     // included; `updata` never takes back bytes that were uploaded already.
-    (this.raw ??= new ByteList()).append(value);
-    this.store.set(StoreKey.rawdata, this.raw);
-    (this.up ??= new ByteList()).append(value);
-    this.store.set(StoreKey.updata, this.up);
+    this.raw.append(value);
+    this.up.append(value);
     return startsWith(value, END_MARKER) ? 'end' : 'appended';
   }
 
@@ -56,12 +111,13 @@ export class Download {
    * `rawdata` is then cut to its newest 8192 bytes.
    */
   decodeAndStore({ trim }: { trim: boolean }): void {
-    const raw = this.raw ?? this.store.getBytes(StoreKey.rawdata);
+    this.current();
+    const raw = this.raw.list;
     if (!raw || raw.length <= DECODE_THRESHOLD) return;
     this.storeDays(this.safeDecode(raw.view()));
     if (trim && raw.length > RAWDATA_KEEP) {
       raw.keepLast(RAWDATA_KEEP);
-      this.store.set(StoreKey.rawdata, raw);
+      this.raw.write();
     }
   }
 
@@ -70,22 +126,20 @@ export class Download {
    * end of both lists; they are dropped so that later decodes stay aligned on records.
    */
   settle(): void {
-    if (!this.raw && !this.up) return;
-    this.keepWholeRecords();
-    this.raw = undefined;
-    this.up = undefined;
+    if (!this.active) return;
+    this.active = false;
+    for (const kept of [this.raw, this.up]) {
+      kept.refresh();
+      kept.keepWholeRecords();
+      kept.forget();
+    }
   }
 
-  private keepWholeRecords(): void {
-    for (const [key, list] of [
-      [StoreKey.rawdata, this.raw],
-      [StoreKey.updata, this.up],
-    ] as const) {
-      if (list && list.length % 4 !== 0) {
-        list.truncate(list.length - (list.length % 4));
-        this.store.set(key, list);
-      }
-    }
+  /** The lists as stored now: loaded when no download runs, read again where changed. */
+  private current(): void {
+    if (!this.active) return this.begin();
+    this.raw.refresh();
+    this.up.refresh();
   }
 
   private safeDecode(bytes: Uint8Array): DecodedDay[] {
