@@ -61,7 +61,7 @@ async function loginElsewhere(mobile: string): Promise<Record<string, unknown>> 
     }).then((r) => r.json())) as Record<string, unknown>;
   const first = await post({ mobile });
   const login = await post({ uuid: first.uuid, mobile, code: outbox.lastCode(mobile), result: 'verify' });
-  return { uuid: first.uuid, userid: login.id, dvid: login.dvid, character: '' };
+  return { uuid: first.uuid, userid: login.id, dvid: login.dvid, character: login.character, image: login.image };
 }
 
 describe('login and profile in the browser', { timeout: 90_000 }, () => {
@@ -96,6 +96,38 @@ describe('login and profile in the browser', { timeout: 90_000 }, () => {
     await page.locator('#loginSubmit').click();
     await expect.poll(() => page.locator('#loginError').innerText()).toBe('登录失败');
     expect(await currentState(page)).toBe('app.login');
+  });
+
+  it('a photo from the library is cropped to 100 × 100 and stored only by the submission', async () => {
+    const page = await started({ ...(await loginElsewhere('13566667777')), BleAddress: 'AA:BB:CC:DD:EE:03' });
+    await expect.poll(() => currentState(page)).toBe('app.userData');
+    // A wide picture, drawn by the browser itself.
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 300;
+      canvas.height = 200;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3a7';
+      g.fillRect(0, 0, 300, 200);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    await page.locator('#photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: '从相册中选择' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+
+    const photo = page.locator('#photo img');
+    await expect.poll(() => photo.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([100, 100]);
+    expect(await page.evaluate(() => localStorage.getItem('dorvel:image'))).toBe('""');
+
+    const shown = await photo.getAttribute('src');
+    await chooseNickname(page, 'photo123');
+    await expect.poll(() => page.locator('#nickname input').inputValue()).toBe('photo123');
+    await page.locator('#userDataSubmit').click();
+    await expect.poll(() => currentState(page)).toBe('app.profile');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('dorvel:image')))!) as string;
+    expect('data:image/jpeg;base64,' + stored).toBe(shown);
   });
 
   it('a second account cannot take a nickname another account has', async () => {
