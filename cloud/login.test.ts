@@ -42,6 +42,13 @@ describe.each(ENGINES)('login by SMS code (%s)', (engine) => {
     expect(other.id).not.toBe(a.id);
   });
 
+  it('opens nothing with a session the database no longer holds, from the next request on', async () => {
+    const a = await t.login(mobile);
+    expect((await history(a.uuid, a.id)).status).toBe(200);
+    await t.cloud.storage.db.deleteFrom('sessions').execute();
+    expect((await history(a.uuid, a.id)).status).toBe(403);
+  });
+
   it('allows five tries, then the code is dead', async () => {
     const first = await t.post('/dorvel/verify.php', { mobile });
     const code = t.sms.lastCode(mobile)!;

@@ -74,7 +74,9 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     }
     const database = new BetterSqlite3(file);
     database.pragma('journal_mode = WAL');
-    database.pragma('synchronous = NORMAL');
+    // A commit is on the disk before anyone is told it succeeded; shared commits
+    // (store/groupCommit.ts) keep that affordable.
+    database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     storage = {

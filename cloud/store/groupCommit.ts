@@ -40,8 +40,9 @@ export class GroupCommit {
       });
       for (const item of batch) item.resolve();
     } catch {
-      // The whole batch rolled back; one bad write must not fail the others, so each goes again alone.
-      for (const item of batch) item.write(this.db).then(item.resolve, item.reject);
+      // The whole batch rolled back; one bad write must not fail the others, so each goes
+      // again alone, in a transaction of its own, so that a failed one leaves nothing behind.
+      for (const item of batch) this.db.transaction().execute(item.write).then(item.resolve, item.reject);
     }
   }
 }

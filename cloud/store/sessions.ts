@@ -1,23 +1,22 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { hashSecret } from './tokens';
 
-/** How long a verified login is taken from memory before the database is asked again. */
-const REMEMBER_MS = 10000;
-const REMEMBER_MAX = 10000;
-
 /**
- * Verified logins. Every request presents its token, so the answer for a token is
- * remembered for a few seconds (only ever a positive one: a fresh login is never
- * refused). The database stays the only record; each instance remembers on its own.
+ * Verified logins. Every request presents its token, so the look-up is built once and
+ * only its parameter changes. Nothing is remembered between requests: the database is
+ * the only record, so a session removed there (by any instance) opens nothing from the
+ * next request on.
  */
 export class Sessions {
-  private readonly remembered = new Map<string, { accountId: number; until: number }>();
+  private readonly lookup: CompiledQuery<{ account_id: number }>;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.lookup = db.selectFrom('sessions').select('account_id').where('token_hash', '=', '').compile();
+  }
 
   async open(token: string, accountId: number): Promise<void> {
     await this.db
@@ -28,15 +27,7 @@ export class Sessions {
 
   /** The id of the account a login token belongs to, if it is a verified login. */
   async accountIdOf(token: string): Promise<number | undefined> {
-    const hash = hashSecret(token);
-    const now = this.now();
-    const hit = this.remembered.get(hash);
-    if (hit && hit.until > now) return hit.accountId;
-    const row = await this.db.selectFrom('sessions').select('account_id').where('token_hash', '=', hash).executeTakeFirst();
-    if (!row) return undefined;
-    this.remembered.delete(hash);
-    if (this.remembered.size >= REMEMBER_MAX) this.remembered.delete(this.remembered.keys().next().value!);
-    this.remembered.set(hash, { accountId: row.account_id, until: now + REMEMBER_MS });
-    return row.account_id;
+    const { rows } = await this.db.executeQuery<{ account_id: number }>({ ...this.lookup, parameters: [hashSecret(token)] });
+    return rows[0]?.account_id;
   }
 }
