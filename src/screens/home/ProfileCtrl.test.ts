@@ -1,34 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { vi } from 'vitest';
-import { startTestCloud, type Login, type TestCloud } from '../../../cloud/testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Login, TestCloud } from '../../../cloud/testing/harness';
 import { StoreKey, dayKey, monthKey } from '../../app/storeKeys';
 import type { DaySummary, MonthMap } from '../../analysis/types';
-import { homeBench, storeNights, useHomeTimers, type HomeBench } from './testing/homeBench';
+import { homeSuite, storeNights, type HomeBench } from './testing/homeBench';
 import { RING } from './tiles';
 
 const NOW = new Date(2026, 11, 30, 9, 15);
 const TODAY = dayKey(NOW);
 const VALUE_TILES = ['睡姿', '离枕', '时长', '体温'];
 
+const suite = homeSuite(NOW, 13800000900);
 let t: TestCloud;
 let me: Login;
 let b: HomeBench;
-
-let phone = 13800000900;
-
-beforeAll(async () => {
-  t = await startTestCloud();
-});
-afterAll(() => t.close());
-
-// A fresh account for each test, so that no test sees another's uploads.
-beforeEach(async () => {
-  me = await t.login(String(phone++));
-  useHomeTimers(NOW);
-  b = homeBench(t);
-  b.logIn(me);
-});
-afterEach(() => vi.useRealTimers());
+beforeEach(() => ({ t, me, b } = suite));
 
 const tile = (scope: { tiles: { label: string; ring: string; value: string }[] }, label: string) =>
   scope.tiles.find((x) => x.label === label)!;

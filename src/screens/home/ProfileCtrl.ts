@@ -11,19 +11,18 @@ import { screenTable } from '../../app/screens';
 import { StoreKey, dayKey } from '../../app/storeKeys';
 import { createCalcScoreService } from '../../analysis/calcScoreService';
 import { bindPillow, onBleDone } from './binding';
-import { findScore } from './findScore';
-import { makeGauge, storedPhoto } from './gauge';
+import { findScore, readingsOfDay } from './findScore';
+import { headerPhoto, makeGauge } from './gauge';
 import { loadDemoNight } from './demoNight';
 import { updateMonthMap } from './monthMap';
 import { newTaskOf } from './newTask';
 import { uploadRawData } from './rawUpload';
 import { scanListOf } from './scanList';
 import { alert, isDemo, type HomeSession, type ProfileScope } from './session';
-import { TILES, tileViews } from './tiles';
+import { TILES, tileViews, type HomeScore } from './tiles';
 import { PROFILE_TOUR } from './tour';
 
 export const FIRST_SHOWING_MS = 200;
-const DEFAULT_PHOTO = 'img/userCenter.png';
 const LINKED_STATES = ['app.aboutus', 'app.number', 'app.report', ...TILES.map((t) => t.state)];
 
 /** A date field's text yyyy-mm-dd as a local date, or null. */
@@ -63,10 +62,12 @@ export function ProfileCtrl(ctx: AppContext): ScreenController<ProfileScope> {
       void changeNumber(new Date(from.getFullYear(), from.getMonth(), from.getDate() - days), true);
     },
     pickDate: (text) => {
+      // Nothing later than the picker's latest date, whatever the field let through.
       const day = parseDay(text);
-      if (day && dayKey(day) <= dayKey(ctx.now())) void changeNumber(day, false);
+      if (day && dayKey(day) <= dayKey(created)) void changeNumber(day, false);
     },
     changeNumber: (date, full) => changeNumber(date, full),
+    showNumber: (result, day) => showNumber(result, day),
     goUserData: () => {
       if (ctx.store.get(StoreKey.BleAddress) !== undefined) open('app.userData');
       else alert(ctx, '请点击右下角更新数据');
@@ -120,16 +121,26 @@ export function ProfileCtrl(ctx: AppContext): ScreenController<ProfileScope> {
     utils.changeDateButtonStates(ctx.state, scope);
     const day = dayKey(date);
     const found = await findScore(ctx, session.calc, day, today);
-    if (found === 'stop' || mine !== showing || !life.alive) return;
-    scope.tiles = tileViews(found.result, found.readings);
-    drawGauge(found.result?.totalScore ?? 0);
+    if (mine !== showing || !life.alive) return;
+    if (found === 'stop') {
+      // Nothing to draw; the update button still lets the user collect a night.
+      scope.genxinShown = true;
+      return;
+    }
+    showNumber(found, day);
+  }
+
+  /** The tiles and the gauge for a day's score result (none: every tile blue, the gauge at 0). */
+  function showNumber(result: HomeScore | undefined, day: string): void {
+    scope.tiles = tileViews(result, readingsOfDay(ctx, day, dayKey(ctx.now())));
+    drawGauge(result?.totalScore ?? 0);
   }
 
   // Creating the screen, in this order.
   scanList.observe();
   life.add(ctx.bus.on('bleDone', () => onBleDone(session)));
   utils.startIntro(PROFILE_TOUR, 'profile');
-  scope.photo = storedPhoto(session) ?? DEFAULT_PHOTO;
+  scope.photo = headerPhoto(ctx);
   void ctx.logService.upLog().catch(() => {});
   scope.monthHistoryData = homeCleanup(ctx.store, ctx.now());
   if (isDemo(ctx)) {

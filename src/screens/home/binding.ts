@@ -7,6 +7,7 @@ import type { StoredDay } from '../../analysis/types';
 import { alert, isObject, log, type HomeSession } from './session';
 import { pairedAddress, pillowFields, uploadRawData } from './rawUpload';
 import { updateMonthMap } from './monthMap';
+import { headerPhoto } from './gauge';
 
 const isFilled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -50,6 +51,7 @@ export async function bindPillow(session: HomeSession): Promise<void> {
     ctx.store.set(StoreKey.character, answer.character);
     ctx.store.set(StoreKey.image, answer.image);
   }
+  session.scope.photo = headerPhoto(ctx);
   void ctx.networkService.insertMobileInfo(String(ctx.store.get(StoreKey.appversion) ?? '')).catch(() => {});
   void uploadRawData(ctx);
   updateMonthMap(session);

@@ -10,17 +10,11 @@ import { resultOk } from '../../server/historyCalls';
 import { isObject, showLoading } from './session';
 import { readingsOfRecord, readingsOfSummary, type HomeScore, type TileReadings } from './tiles';
 
-export interface FoundScore {
-  result: HomeScore | undefined;
-  readings: TileReadings | undefined;
-}
+/** The day's score result, none when nothing was found, or `stop`: there is no month map at all. */
+export type ScoreSearch = HomeScore | undefined | 'stop';
 
-/** `stop`: there is no month map at all, and the screen keeps what it showed. */
-export type ScoreSearch = FoundScore | 'stop';
-
-function fromSummary(calc: CalcScoreService, summary: DaySummary): FoundScore {
-  const result = summary.time !== undefined ? calc.getScore2(summary) : calc.getMonthNoDate(summary);
-  return { result, readings: readingsOfSummary(summary) };
+function fromSummary(calc: CalcScoreService, summary: DaySummary): HomeScore {
+  return summary.time !== undefined ? calc.getScore2(summary) : calc.getMonthNoDate(summary);
 }
 
 function storedMap(ctx: AppContext, key: string): MonthMap | undefined {
@@ -65,9 +59,9 @@ export async function findScore(ctx: AppContext, calc: CalcScoreService, day: st
     if (isNight(stored)) {
       const night = calc.changeDailyData(record as DayRecord);
       ctx.store.set(day, night);
-      return { result: calc.getScore3(night), readings: readingsOfRecord(night as unknown as Record<string, unknown>) };
+      return calc.getScore3(night);
     }
-    return { result: calc.getScoreByNoData(record as Parameters<CalcScoreService['getScoreByNoData']>[0], day), readings: undefined };
+    return calc.getScoreByNoData(record as Parameters<CalcScoreService['getScoreByNoData']>[0], day);
   }
   const key = monthKey(today);
   const map = storedMap(ctx, key);
@@ -75,5 +69,13 @@ export async function findScore(ctx: AppContext, calc: CalcScoreService, day: st
   if (isObject(map[day])) return fromSummary(calc, map[day]);
   const fetched = await fetchDay(ctx, key, day, day === today);
   const summary = fetched?.[day];
-  return isObject(summary) ? fromSummary(calc, summary) : { result: undefined, readings: undefined };
+  return isObject(summary) ? fromSummary(calc, summary) : undefined;
+}
+
+/** What the value tiles show for a day: its stored night, else its summary in the month map. */
+export function readingsOfDay(ctx: AppContext, day: string, today: string): TileReadings | undefined {
+  const stored = ctx.store.get<unknown>(day);
+  if (isObject(stored) && isNight(stored)) return readingsOfRecord(stored);
+  const summary = storedMap(ctx, monthKey(today))?.[day];
+  return isObject(summary) ? readingsOfSummary(summary) : undefined;
 }

@@ -2,6 +2,7 @@
  * The home gauge: built for a total score, animated in 25 ms steps, and given the
  * user's rank, which is fetched 200 ms after each drawing.
  */
+import type { AppContext } from '../../app/appContext';
 import { StoreKey, dayKey } from '../../app/storeKeys';
 import { animateProgress, bandOfFraction, BAND_BOTTOM_COLOURS } from '../../widgets';
 import { isObject, log, type HomeSession } from './session';
@@ -9,10 +10,17 @@ import { isObject, log, type HomeSession } from './session';
 export const RANK_DELAY_MS = 200;
 const DEFAULT_CENTER = 'img/header.png';
 
+const DEFAULT_PHOTO = 'img/userCenter.png';
+
 /** The stored photo as an address, or undefined. */
-export function storedPhoto(session: Pick<HomeSession, 'ctx'>): string | undefined {
-  const image = session.ctx.store.get<unknown>(StoreKey.image);
+function storedPhoto(ctx: AppContext): string | undefined {
+  const image = ctx.store.get<unknown>(StoreKey.image);
   return typeof image === 'string' && image !== '' ? 'data:image/jpeg;base64,' + image : undefined;
+}
+
+/** The header button's picture: the user's photo, else the default one. */
+export function headerPhoto(ctx: AppContext): string {
+  return storedPhoto(ctx) ?? DEFAULT_PHOTO;
 }
 
 /** The user's rank in a `getAvgScore` answer: the second element's, else 1. */
@@ -68,7 +76,7 @@ export function makeGauge(session: Pick<HomeSession, 'ctx' | 'scope' | 'life'>):
       build: scope.gauge.build + 1,
       progress: fraction === 0 ? 0 : 0.01,
       imageNum: band,
-      centerImage: storedPhoto(session) ?? DEFAULT_CENTER,
+      centerImage: storedPhoto(ctx) ?? DEFAULT_CENTER,
       bottomColor: BAND_BOTTOM_COLOURS[band],
       rank: scope.gauge.rank,
     };

@@ -8,7 +8,7 @@ import { dayKey, StoreKey } from '../../app/storeKeys';
 import type { CalcScoreService } from '../../analysis/calcScoreService';
 import type { MonthMap } from '../../analysis/types';
 import { serverTimeText } from '../../server/serverTime';
-import type { TileView } from './tiles';
+import type { HomeScore, TileView } from './tiles';
 import type { ScanEntry } from './scanList';
 
 /** What the home gauge is built with; a new `build` number makes a fresh gauge. */
@@ -50,6 +50,8 @@ export interface ProfileScope {
   /** A date picked in the field (yyyy-mm-dd). */
   pickDate(text: string): void;
   changeNumber(date: Date, fullRefresh: boolean): Promise<void>;
+  /** Draws the tiles and the gauge for a score result and the day key it belongs to. */
+  showNumber(result: HomeScore | undefined, day: string): void;
   goUserData(): void;
   showShare(): void;
   /** Follows one of the screen's links, when its screen is there. */

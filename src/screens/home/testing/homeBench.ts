@@ -4,10 +4,10 @@
  * central. Timers are fake; the cloud's answers are real I/O, awaited by `advance`.
  */
 import { readFileSync } from 'node:fs';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { SimulatedPillow, makeNights, type PillowOptions } from '../../../../pillow';
 import { dataExplained } from '../../../analysis/decoder';
-import type { TestCloud, Login } from '../../../../cloud/testing/harness';
+import { startTestCloud, type TestCloud, type Login } from '../../../../cloud/testing/harness';
 import { makeTestContext, type TestContext } from '../../../app/testing/testContext';
 import type { BuildSettings } from '../../../app/settings';
 import { StoreKey } from '../../../app/storeKeys';
@@ -77,6 +77,10 @@ export interface HomeBench {
   /** The addresses requested, without the base. */
   paths(): string[];
   bodies(path: string): Record<string, unknown>[];
+  /** The event records sent, as "action status description". */
+  events(): string[];
+  /** Binds the pillow to the account on the cloud, as an earlier visit of the screen would have. */
+  bindOnCloud(login: Login): Promise<void>;
 }
 
 export function homeBench(cloud: TestCloud, options: HomeBenchOptions = {}): HomeBench {
@@ -109,6 +113,9 @@ export function homeBench(cloud: TestCloud, options: HomeBenchOptions = {}): Hom
   ctx.ports.http.answers.set(SAMPLE_FILE, () =>
     JSON.parse(readFileSync(new URL('../../../../public/json/sample.json', import.meta.url), 'utf8')),
   );
+
+  const bodies = (path: string) =>
+    http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.body as Record<string, unknown>);
 
   async function idle(): Promise<void> {
     const deadline = performance.now() + 10_000;
@@ -143,8 +150,17 @@ export function homeBench(cloud: TestCloud, options: HomeBenchOptions = {}): Hom
       }
     },
     paths: () => http.urls.map((u) => u.replace(cloud.url, '')),
-    bodies: (path) =>
-      http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.body as Record<string, unknown>),
+    bodies,
+    events: () =>
+      bodies('/new/insertLog').map((b) => {
+        const r = b.data as { action: string; status: number; description: string };
+        return `${r.action} ${r.status} ${r.description}`;
+      }),
+    async bindOnCloud(login) {
+      const ble = central.identifierOf(pillow);
+      const answer = await cloud.post('/dorvel/bind_pillow.php', { uuid: login.uuid, dvid: login.dvid, ble, alias: ble }, login.uuid);
+      if (answer.body?.res !== 'true') throw new Error(`binding refused: ${JSON.stringify(answer.body)}`);
+    },
   };
 }
 
@@ -153,4 +169,36 @@ export function storeNights(ctx: TestContext, end: Date, nights = 7, seed = 5): 
   const days = dataExplained(makeNights({ seed, nights, endDate: end }));
   for (const day of days) ctx.store.set(day.dtstring, day);
   return days.map((d) => d.dtstring);
+}
+
+export interface HomeSuite {
+  t: TestCloud;
+  /** This test's own account, logged in on the bench. */
+  me: Login;
+  b: HomeBench;
+}
+
+/**
+ * The hooks of a test file: one cloud for the file, and for each test a fresh account
+ * and pillow (so that no test sees another's uploads or bindings), fake timers at `now`
+ * and a logged-in bench.
+ */
+export function homeSuite(now: Date, firstPhone: number): HomeSuite {
+  const suite = {} as HomeSuite;
+  let phone = firstPhone;
+  beforeAll(async () => {
+    suite.t = await startTestCloud();
+  });
+  afterAll(() => suite.t.close());
+  beforeEach(async () => {
+    const n = phone++;
+    suite.me = await suite.t.login(String(n));
+    useHomeTimers(now);
+    // A pillow of its own too: the cloud keeps each pillow bound to one account.
+    const hex = (n % 65536).toString(16).padStart(4, '0').toUpperCase();
+    suite.b = homeBench(suite.t, { pillow: { address: `C4:BE:84:1A:${hex.slice(0, 2)}:${hex.slice(2)}` } });
+    suite.b.logIn(suite.me);
+  });
+  afterEach(() => vi.useRealTimers());
+  return suite;
 }
