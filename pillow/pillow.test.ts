@@ -35,7 +35,7 @@ describe('SimulatedPillow', () => {
     expect(p.name).toMatch(/^DORVEL\d{4}$/);
     expect(p.address).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
     expect(p.iosIdentifier).toHaveLength(36);
-    expect(pillow({ name: 'VASKEL-7' }).name).toBe('VASKEL-7');
+    for (const name of ['VASKEL-7', 'LUMO 2']) expect(pillow({ name }).name).toBe(name);
     expect(p.rssi).toBeLessThan(0);
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataExplained } from '../analysis/decoder';
 import type { DecodedDay } from '../analysis/types';
 import { StoreKey, addressSuffixKey, isDayKey } from '../app/storeKeys';
+import { bleFailure } from '../platform/ble';
 import { END_MARKER } from './protocol';
 import { REQUEST_TIME, linkBench } from './testing/linkBench';
 
@@ -258,12 +259,14 @@ describe('BluetoothService with the simulated central', () => {
     expect(seen.length).toBeGreaterThan(10);
     expect(seen.every((n) => n.startsWith('DORVEL'))).toBe(true);
     expect(b.service.lastScanResult?.address).toBe(b.address);
+    // Started at 500 ms: stopped 15 s later, not before.
+    expect(await b.central.isScanning()).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(await b.central.isScanning()).toBe(false);
     expect(b.broadcasts).toEqual([]);
   });
 
-  it('switches Bluetooth on first, or goes on after 5 s when the switch-on does not report', async () => {
+  it('switches Bluetooth on first when the central comes up, connecting once', async () => {
     const b = linkBench({ central: { bluetoothOn: false } });
     b.store.set(StoreKey.BleAddress, b.address);
     // The first call brings the central up; its request switches Bluetooth on and connects.
@@ -276,5 +279,138 @@ describe('BluetoothService with the simulated central', () => {
     await vi.advanceTimersByTimeAsync(15000);
     // One connection only, though both the radio report and the switch-on lead to it.
     expect(b.alertTitles()).toEqual(['数据接收成功！', '数据接收成功！']);
+  });
+  it.each([
+    {
+      case: 'never reports',
+      enable: () => new Promise<void>(() => {}),
+      bleDoneBefore: [],
+    },
+    {
+      case: 'is refused',
+      enable: () => Promise.reject(bleFailure('enable', 'the user kept Bluetooth off')),
+      bleDoneBefore: ['bleDone'],
+    },
+  ])('goes on 5 s after asking to switch Bluetooth on when the request $case', async ({ enable, bleDoneBefore }) => {
+    const b = linkBench({ central: { bluetoothOn: false } });
+    await b.central.initialize({ request: false }, () => {});
+    b.central.enable = enable;
+    b.store.set(StoreKey.BleAddress, b.address);
+    await b.service.connectDevice();
+    // The user switches Bluetooth on in the settings meanwhile.
+    await vi.advanceTimersByTimeAsync(2000);
+    b.central.setBluetooth(true);
+    await vi.advanceTimersByTimeAsync(2999);
+    const shown = () => b.ui.loadingChanges.filter((change) => change !== null);
+    expect(shown()).toEqual([]);
+    expect(b.broadcasts).toEqual(bleDoneBefore);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toEqual([{ title: '设备', spinner: true, text: '连接' }]);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(b.alertTitles()).toEqual(['数据接收成功！']);
+  });
+
+  it('times its steps: the central connects with a 10 s time-out, discovery follows the connection by 1 s', async () => {
+    const b = linkBench();
+    const timeouts: number[] = [];
+    const connect = b.central.connect.bind(b.central);
+    b.central.connect = (address, options, onReport, onFailure) => {
+      timeouts.push(options.timeoutMs);
+      connect(address, options, onReport, onFailure);
+    };
+    let discoveredAt = 0;
+    const discover = b.central.discover.bind(b.central);
+    b.central.discover = (address) => {
+      discoveredAt = Date.now();
+      return discover(address);
+    };
+    let connectedAt = 0;
+    void b.service.connect(b.address).then(() => (connectedAt = Date.now()));
+    await vi.advanceTimersByTimeAsync(15000);
+
+    expect(timeouts).toEqual([10000]);
+    expect(connectedAt).toBeGreaterThan(NOW.getTime());
+    expect(discoveredAt - connectedAt).toBe(1000);
+    expect(b.alertTitles()).toEqual(['数据接收成功！']);
+  });
+
+  it('tells the user when the connect request fails, ends an unpairing and cancels the not-found timer', async () => {
+    const b = linkBench({ central: { bluetoothOn: false } });
+    b.store.set(StoreKey.BleAddress, b.address);
+    b.store.set(StoreKey.unpaired, true);
+    void b.service.connect(b.address);
+    await vi.advanceTimersByTimeAsync(15000);
+
+    expect(b.ui.alerts).toEqual([{ title: '没有找到你的设备！', button: '返回首页' }]);
+    expect(b.codes()).toEqual([[4, 'NotFounded:connerr']]);
+    expect(b.store.get(StoreKey.unpaired)).toBeUndefined();
+    expect(b.store.get(StoreKey.BleAddress)).toBe(b.address);
+    expect(b.ui.loadingShown).toBe(false);
+  });
+
+  it.each<{ case: string; patch: (b: Bench) => void; codes: (readonly [number, string])[] }>([
+    {
+      case: 'a write is not acknowledged',
+      patch: (b) => (b.central.write = () => Promise.reject(bleFailure('write', 'no acknowledgement', b.address))),
+      codes: [],
+    },
+    {
+      case: 'the subscription fails',
+      patch: (b) => (b.central.subscribe = (address, _a, _r, onFailure) => onFailure(bleFailure('subscribe', 'refused', address))),
+      codes: [],
+    },
+    {
+      case: 'discovery fails',
+      patch: (b) => (b.central.discover = () => Promise.reject(bleFailure('discover', 'GATT error', b.address))),
+      codes: [[6, 'DiscoveredError']],
+    },
+    {
+      case: 'the connection check fails',
+      patch: (b) => {
+        const isConnected = b.central.isConnected.bind(b.central);
+        let asked = false;
+        b.central.isConnected = (address) =>
+          asked ? isConnected(address) : ((asked = true), Promise.reject(bleFailure('isConnected', 'central gone')));
+      },
+      codes: [],
+    },
+    {
+      case: 'disconnecting fails after a whole download',
+      patch: (b) => {
+        const close = b.central.close.bind(b.central);
+        b.central.disconnect = async (address) => {
+          await close(address);
+          throw bleFailure('disconnect', 'busy', address);
+        };
+      },
+      codes: [
+        [8, 'DataReceived'],
+        [4, 'disconnectError'],
+      ],
+    },
+    {
+      case: 'the System ID read fails on iOS',
+      patch: (b) => (b.pillow.faults.failRead = 'systemId'),
+      codes: [[4, 'readError']],
+    },
+  ])('ends the connection the same way when $case', async ({ case: name, patch, codes }) => {
+    const b = linkBench(name.includes('iOS') ? { central: { platform: 'ios' } } : {});
+    patch(b);
+    await collect(b);
+
+    expect(b.codes()).toEqual(codes);
+    expect(b.broadcasts).toEqual(['bleDone']);
+    expect(b.ui.loadingShown).toBe(false);
+    expect(await b.central.isConnected(b.address)).toBe(false);
+  });
+
+  it('ends in the disconnect procedure when a scan cannot start', async () => {
+    const b = linkBench();
+    await b.central.initialize({ request: false }, () => {});
+    b.central.startScan = () => Promise.reject(bleFailure('startScan', 'scanning is not allowed'));
+    await b.service.connectDevice();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(b.broadcasts).toEqual(['bleDone']);
+    expect(b.ui.loadingShown).toBe(false);
   });
 });
