@@ -80,6 +80,16 @@ describe.each(ENGINES)('the cloud under random requests (%s)', (engine) => {
       expect((await t.post(path, b, me.uuid)).status, path).toBeLessThan(500);
     }
 
+    // Nesting far deeper than any request is refused, not a stack overflow while kept as JSON.
+    const deep = '['.repeat(100000) + ']'.repeat(100000);
+    const nested = await t.cloud.app.inject({
+      method: 'POST',
+      url: '/new/insertHistory',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${me.uuid}` },
+      payload: `{"user_id":${me.id},"data":{"dtstring":"20260103","x":${deep}}}`,
+    });
+    expect(nested.statusCode).toBe(400);
+
     // A body over the limit is refused in the endpoint's form.
     const big = await t.post('/dorvel/ble_up.php', { data: 'x'.repeat(1024 * 1024 + 10) }, me.uuid);
     expect(big).toEqual({ status: 413, body: { res: 'false', msg: '请求格式错误' } });

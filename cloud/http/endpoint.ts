@@ -2,11 +2,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { refusalBody, Refusal, type AnswerForm } from './answers';
 
-/** True when any text inside `value` holds a NUL character, which no stored text may (PostgreSQL refuses it). */
-function holdsNul(value: unknown, depth = 0): boolean {
+/** Deeper than any request of the app; deeper bodies would only cost stack when kept as JSON. */
+const MAX_DEPTH = 16;
+
+/**
+ * True when a body cannot be taken as it is: a text or name holding a NUL character
+ * (which no stored text may hold; PostgreSQL refuses it), or nesting deeper than MAX_DEPTH.
+ */
+function unfit(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
-  if (depth > 20 || typeof value !== 'object' || value === null) return false;
-  for (const [key, item] of Object.entries(value)) if (key.includes('\u0000') || holdsNul(item, depth + 1)) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth >= MAX_DEPTH) return true;
+  for (const [key, item] of Object.entries(value)) if (key.includes('\u0000') || unfit(item, depth + 1)) return true;
   return false;
 }
 
@@ -30,7 +37,7 @@ export function endpoint<S extends z.ZodType>(
     url: path,
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
       const input = method === 'GET' ? request.query : (request.body ?? {});
-      const parsed = holdsNul(input) ? undefined : schema.safeParse(input);
+      const parsed = unfit(input) ? undefined : schema.safeParse(input);
       if (!parsed?.success) return reply.code(400).send(refusalBody(form, '请求格式错误'));
       try {
         return await handler(parsed.data, request);
