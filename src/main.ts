@@ -29,7 +29,7 @@ import { LogService } from './server/logService';
 import { UtilsService } from './server/utilsService';
 import type { KvBackend } from './platform/kv';
 import type { BluetoothService } from './link/bluetoothService';
-import type { BleDeviceReport } from './platform/ble';
+import type { Ble, BleDeviceReport } from './platform/ble';
 import { LazyUi } from './platform/ionic/lazyUi';
 import { IonicBackButton } from './platform/ionic/backButton';
 import { FetchHttp } from './platform/web/fetchHttp';
@@ -88,9 +88,24 @@ function browserPorts(): { kv: KvBackend; ports: ShellPorts } {
   };
 }
 
+/** The simulated pillow, for a desktop browser without a real one. */
+async function simulatedCentral(): Promise<Ble> {
+  const [{ SimulatedCentral }, { SimulatedPillow }] = await Promise.all([
+    import('./platform/simulated/simulatedCentral'),
+    import('../pillow'),
+  ]);
+  return new SimulatedCentral({ pillows: [new SimulatedPillow({ seed: 1 })] });
+}
+
+/** The phone's own central, or Web Bluetooth in a desktop browser. */
+async function capacitorCentral(): Promise<Ble> {
+  const { CapacitorBle } = await import('./platform/capacitor/bleCentral');
+  return new CapacitorBle();
+}
+
 /**
- * The pillow link, loaded when first used: a desktop browser talks to the simulated
- * pillow, whose model is part of this build but not of the first screen's code.
+ * The pillow link, loaded when first used: neither the central nor the simulated
+ * pillow's model is part of the first screen's code.
  */
 class LazyPillowLink {
   private link: Promise<BluetoothService> | undefined;
@@ -98,19 +113,16 @@ class LazyPillowLink {
   constructor(
     private readonly ctx: AppContext,
     private readonly device: WebDevice,
+    private readonly central: () => Promise<Ble>,
   ) {}
 
   private get service(): Promise<BluetoothService> {
     const { ctx } = this;
-    this.link ??= Promise.all([
-      import('./link/bluetoothService'),
-      import('./platform/simulated/simulatedCentral'),
-      import('../pillow'),
-    ]).then(
-      ([{ BluetoothService }, { SimulatedCentral }, { SimulatedPillow }]) =>
+    this.link ??= Promise.all([import('./link/bluetoothService'), this.central()]).then(
+      ([{ BluetoothService }, ble]) =>
         new BluetoothService({
           store: ctx.store,
-          ble: new SimulatedCentral({ pillows: [new SimulatedPillow({ seed: 1 })] }),
+          ble,
           ui: ctx.ports.ui,
           logService: ctx.logService,
           broadcast: (event) => ctx.bus.emit(event),
@@ -176,8 +188,8 @@ async function start(): Promise<void> {
   const app = createApp(App)
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
     .use(router);
-  // Phones get the link once a Capacitor central adapter is part of the build.
-  if (!Capacitor.isNativePlatform()) ctx.bluetooth = new LazyPillowLink(ctx, device);
+  const realPillow = Capacitor.isNativePlatform() || settings.bluetooth === 'web-bluetooth';
+  ctx.bluetooth = new LazyPillowLink(ctx, device, realPillow ? capacitorCentral : simulatedCentral);
   app.provide(appContextKey, ctx);
   ctx.ports.backButton.register(BACK_KEY_PRIORITY, createBackKeyHandler(ctx));
   await router.isReady();
