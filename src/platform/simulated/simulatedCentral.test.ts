@@ -47,4 +47,20 @@ describe('SimulatedCentral', () => {
     expect(events).toEqual(['connecting', 'timeout']);
     await expect(central.read(central.identifierOf(pillow), DATA)).rejects.toMatchObject({ error: 'notConnected' });
   });
+  it.each([
+    ['android', 17],
+    ['ios', 36],
+  ] as const)('hears every pillow while scanning, each under its %s identifier', async (platform, length) => {
+    const pillows = [new SimulatedPillow({ seed: 1 }), new SimulatedPillow({ seed: 2, name: 'LUMO 7', rssi: -81 })];
+    const central = new SimulatedCentral({ pillows, platform });
+    const heard = new Map<string, string>();
+    await central.startScan({ services: [], allowDuplicates: true }, (r) => {
+      if (r.status === 'scanResult') heard.set(r.device.address, r.device.name);
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await central.stopScan();
+    expect([...heard.values()]).toEqual([pillows[0].name, 'LUMO 7']);
+    expect([...heard.keys()].every((id) => id.length === length)).toBe(true);
+    expect([...heard.keys()]).toEqual(pillows.map((p) => central.identifierOf(p)));
+  });
 });
