@@ -61,6 +61,18 @@ describe.each(ENGINES)('login by SMS code (%s)', (engine) => {
     expect(right.body.res).toBe('false');
   });
 
+  it('allows five tries also to guesses sent all at once', async () => {
+    const first = await t.post('/dorvel/verify.php', { mobile });
+    const code = t.sms.lastCode(mobile)!;
+    const guesses = Array.from({ length: 30 }, (_, i) => String((Number(code) + 1 + i) % 1000000).padStart(6, '0'));
+    const answers = await Promise.all(
+      guesses.map((g) => t.post('/dorvel/verify.php', { uuid: first.body.uuid, mobile, code: g, result: 'verify' })),
+    );
+    expect(answers.filter((a) => a.body.msg === '验证码错误')).toHaveLength(5);
+    const right = await t.post('/dorvel/verify.php', { uuid: first.body.uuid, mobile, code, result: 'verify' });
+    expect(right.body.res).toBe('false');
+  });
+
   it('lets a code expire after five minutes', async () => {
     const first = await t.post('/dorvel/verify.php', { mobile });
     clock += 5 * 60000 + 1;

@@ -47,9 +47,10 @@ export async function requestCode(db: Kysely<Database>, mobile: string, now: num
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
 /**
- * Checks a code against a pending login. A right code ends the pending login (the
- * caller then opens the session); a wrong one uses up a try; after the last try, or
- * once expired, the pending login is gone.
+ * Checks a code against a pending login. Each check first takes one of the five tries
+ * in a single statement, so guesses sent all at once get five tries between them, not
+ * five each. A right code ends the pending login (the caller then opens the session);
+ * after the last try, or once expired, the pending login is gone.
  */
 export async function checkCode(
   db: Kysely<Database>,
@@ -59,28 +60,25 @@ export async function checkCode(
   now: number,
 ): Promise<CodeCheck> {
   const tokenHash = hashSecret(token);
-  return db.transaction().execute(async (tx) => {
-    const pending = await tx
-      .selectFrom('pending_logins')
-      .selectAll()
+  const taken = await db
+    .updateTable('pending_logins')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('token_hash', '=', tokenHash)
+    .where('mobile', '=', mobile)
+    .where('tries', '<', CODE_TRIES)
+    .where('expires_at', '>=', now)
+    .returning('code_hash')
+    .executeTakeFirst();
+  if (!taken) {
+    await db
+      .deleteFrom('pending_logins')
       .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
-    if (!pending || pending.mobile !== mobile || pending.expires_at < now || pending.tries >= CODE_TRIES) {
-      if (pending && (pending.expires_at < now || pending.tries >= CODE_TRIES)) {
-        await tx.deleteFrom('pending_logins').where('token_hash', '=', tokenHash).execute();
-      }
-      return 'expired';
-    }
-    if (sameHash(pending.code_hash, hashSecret(tokenHash, code))) {
-      // Only one of two racing verifications deletes the row, and only that one logs in.
-      const gone = await tx.deleteFrom('pending_logins').where('token_hash', '=', tokenHash).executeTakeFirst();
-      return Number(gone.numDeletedRows) === 1 ? 'ok' : 'expired';
-    }
-    await tx
-      .updateTable('pending_logins')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('token_hash', '=', tokenHash)
+      .where((eb) => eb.or([eb('expires_at', '<', now), eb('tries', '>=', CODE_TRIES)]))
       .execute();
-    return 'wrong';
-  });
+    return 'expired';
+  }
+  if (!sameHash(taken.code_hash, hashSecret(tokenHash, code))) return 'wrong';
+  // Only one of two racing verifications deletes the row, and only that one logs in.
+  const gone = await db.deleteFrom('pending_logins').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return Number(gone.numDeletedRows) === 1 ? 'ok' : 'expired';
 }
