@@ -94,7 +94,8 @@ async function simulatedCentral(): Promise<Ble> {
     import('./platform/simulated/simulatedCentral'),
     import('../pillow'),
   ]);
-  return new SimulatedCentral({ pillows: [new SimulatedPillow({ seed: 1 })] });
+  const { nights, notificationsPerEvent } = buildSettings.simulatedPillow;
+  return new SimulatedCentral({ pillows: [new SimulatedPillow({ seed: 1, nights })], notificationsPerEvent });
 }
 
 /** The phone's own central, or Web Bluetooth in a desktop browser. */

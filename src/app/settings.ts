@@ -23,6 +23,8 @@ export interface BuildSettings {
   hotline: string;
   /** "web-bluetooth" asks a desktop browser build to use the real pillow instead of the simulated one. */
   bluetooth: 'simulated' | 'web-bluetooth';
+  /** The simulated pillow: nights in its memory, and notifications its link carries per 7.5 ms connection event. */
+  simulatedPillow: { nights: number; notificationsPerEvent: number };
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -30,6 +32,12 @@ type Env = Record<string, string | boolean | undefined>;
 function text(env: Env, name: string, fallback = ''): string {
   const value = env[name];
   return typeof value === 'string' ? value.trim() : fallback;
+}
+
+/** A whole number from 1 to `max`; anything else gives the fallback. */
+function count(env: Env, name: string, fallback: number, max: number): number {
+  const value = Number(text(env, name));
+  return Number.isInteger(value) && value >= 1 && value <= max ? value : fallback;
 }
 
 function address(env: Env, name: string): string {
@@ -54,6 +62,10 @@ export function readBuildSettings(env: Env): BuildSettings {
     },
     hotline: text(env, 'VITE_HOTLINE'),
     bluetooth: text(env, 'VITE_BLUETOOTH') === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
+    simulatedPillow: {
+      nights: count(env, 'VITE_PILLOW_NIGHTS', 7, 366),
+      notificationsPerEvent: count(env, 'VITE_PILLOW_NOTIFICATIONS_PER_EVENT', 4, 8),
+    },
   };
 }
 
