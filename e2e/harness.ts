@@ -119,6 +119,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A position the browser reports, with the permission granted; without it, asking fails. */
   geolocation?: { latitude: number; longitude: number };
+  /** The phone's time zone, e.g. "Asia/Shanghai"; the machine's by default. */
+  timezoneId?: string;
 }
 
 /** Opens the app in a fresh context (its own storage). Dialogs of the system are accepted and kept in `dialogs`. */
@@ -130,6 +132,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 760 },
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const entries = Object.entries(options.store ?? {}).map(([k, v]) => [k, JSON.stringify(v)]);
   await context.addInitScript((pairs: string[][]) => {
