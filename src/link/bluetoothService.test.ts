@@ -208,6 +208,24 @@ describe('BluetoothService with the simulated central', () => {
     expect(b.ui.loadingShown).toBe(false);
   });
 
+  it.each([
+    { case: 'the pillow is not found', bench: { pillow: { faults: { neverAnswer: true } } }, alert: '没有找到你的枕头' },
+    { case: 'the connection only learns an iOS address', bench: { central: { platform: 'ios' as const } }, alert: undefined },
+  ])('leaves no unpairing behind when $case, so the next collection collects', async ({ bench, alert }) => {
+    const b = linkBench(bench);
+    b.store.set(StoreKey.BleAddress, b.address);
+    b.store.set(StoreKey.unpaired, true);
+    void b.service.connect(b.address);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(b.alertTitles()).toEqual(alert ? [alert] : []);
+    expect(b.store.get(StoreKey.unpaired)).toBeUndefined();
+
+    b.pillow.faults.neverAnswer = false;
+    await collect(b);
+    expect(b.alertTitles().at(-1)).toBe('数据接收成功！');
+    expect(b.store.get(StoreKey.BleAddress)).toBe(b.address);
+  });
+
   it('warns of a low battery and goes on collecting', async () => {
     const b = linkBench({ pillow: { battery: 23 } });
     await collect(b);

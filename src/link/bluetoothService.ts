@@ -179,7 +179,7 @@ export class BluetoothService {
       case 'disconnected':
         if (this.o.store.get(StoreKey.unpaired) !== undefined) {
           this.o.store.remove(StoreKey.unpaired);
-          this.linkEnded();
+          this.linkEnded(address);
           this.alert('解绑成功！');
         } else {
           this.close(address);
@@ -388,14 +388,20 @@ export class BluetoothService {
   }
 
   private close(address: string): void {
-    this.linkEnded();
+    this.linkEnded(address);
     const hide = () => this.o.ui.hideLoading();
     this.o.ble.close(address).then(hide, hide);
   }
 
-  private linkEnded(): void {
+  /**
+   * The connection under way has ended, whichever way. An unpairing that was under way
+   * on it is over too: left set, it would turn the next collection into an unpairing.
+   */
+  private linkEnded(address: string): void {
+    if (address !== this.linkAddress) return;
     this.download.settle();
     this.linkAddress = undefined;
+    this.o.store.remove(StoreKey.unpaired);
   }
 
   private alert(title: string, text?: string, button = HOME): void {
