@@ -10,9 +10,8 @@ import { widgetFigures } from './widgets.bench';
 import { appFigures } from './app.bench';
 import { linkFigures } from './link.bench';
 import { cloudFigures } from './cloud.bench';
-import { collectFigures } from './collect.bench';
 
-const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...appFigures, ...linkFigures, ...cloudFigures, ...collectFigures];
+const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...appFigures, ...linkFigures, ...cloudFigures];
 all.push(...(await import('./home.bench')).homeFigures);
 
 const wanted = process.argv.slice(2);
