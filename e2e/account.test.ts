@@ -84,9 +84,13 @@ describe('login and profile in the browser', { timeout: 90_000 }, () => {
     await chooseNickname(page, '小明abc123');
     await expect.poll(() => page.locator('.popup-modal').count()).toBe(0);
     expect(await page.locator('#nickname input').inputValue()).toBe('小明abc123');
+    await page.locator('#ageRow').click();
+    await page.locator('ion-picker-column-option', { hasText: /^\s*33\s*$/ }).click();
+    await page.locator('#pickerDone').click();
+    await expect.poll(() => page.locator('#age input').inputValue()).toBe('33');
     await page.locator('#userDataSubmit').click();
     await expect.poll(() => currentState(page)).toBe('app.profile');
-    expect(await page.evaluate(() => localStorage.getItem('dorvel:character'))).toBe('"小明abc123^^^0021175050"');
+    expect(await page.evaluate(() => localStorage.getItem('dorvel:character'))).toBe('"小明abc123^^^0033175050"');
   });
 
   it('a wrong code shows "登录失败"', async () => {
