@@ -17,6 +17,14 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The launch screen belongs to the first chunk on purpose (the composition root
+        // imports it for the first path); its screen-table loader then resolves at once.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('states/qingjia.vue')) return;
+        warn(warning);
+      },
+    },
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

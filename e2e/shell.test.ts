@@ -42,6 +42,10 @@ describe('the app shell in the browser', { timeout: 60_000 }, () => {
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-message').innerText()).toBe('是否要退出');
     expect(await alert.locator('.alert-title').innerText()).toBe('提示');
+    // While the question is up the key is the question's: nothing else opens or moves.
+    await pressBackKey(page);
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(1);
+    expect(await currentState(page)).toBe('app.login');
     await alert.locator('button', { hasText: '取消' }).click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     expect(await currentState(page)).toBe('app.login');
