@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { CloudContext } from './context';
 import { openStorage, type Storage } from './db/connect';
 import { formOfPath, refusalBody } from './http/answers';
+import { crossOrigin } from './http/crossOrigin';
 import { appFiles, webServerFiles } from './http/staticFiles';
 import { accountRoutes } from './routes/account';
 import { historyRoutes } from './routes/history';
@@ -31,6 +32,8 @@ export interface CloudOptions {
   settingsFile?: string;
   /** A folder of built app files served on the same origin ("/" is its index.html). */
   appDir?: string;
+  /** Web origins allowed to call besides the app's own webview (a web build served elsewhere). */
+  allowedOrigins?: string[];
   sms?: SmsSender;
   geocoder?: Geocoder;
   weather?: WeatherSource;
@@ -70,6 +73,7 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   });
 
   let listening = '';
+  crossOrigin(app, options.allowedOrigins);
   webServerFiles(app, settings, () => options.publicUrl ?? listening);
   accountRoutes(app, context);
   pillowRoutes(app, context);

@@ -1,6 +1,7 @@
 /**
  * `npm run cloud`: the maker's servers on one port. PORT (8100), HOST (127.0.0.1),
- * DATA_DIR (./data) or DATABASE_URL, PUBLIC_URL, SETTINGS_FILE, APP_DIR.
+ * DATA_DIR (./data) or DATABASE_URL, PUBLIC_URL, SETTINGS_FILE, APP_DIR, ALLOWED_ORIGINS
+ * (comma-separated web origins that may call besides the app's own webview).
  */
 import { createCloud } from './cloud';
 
@@ -18,6 +19,7 @@ try {
     publicUrl: process.env.PUBLIC_URL || (port === 0 ? undefined : `http://127.0.0.1:${port}`),
     settingsFile: process.env.SETTINGS_FILE || undefined,
     appDir: process.env.APP_DIR || undefined,
+    allowedOrigins: (process.env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     logger: true,
   });
   const url = await cloud.listen(port, host);

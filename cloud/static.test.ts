@@ -94,3 +94,42 @@ describe('the built app on the same origin', () => {
     expect((await r.text()).startsWith(start)).toBe(true);
   });
 });
+
+describe('calls from other origins', () => {
+  let t: TestCloud;
+  beforeAll(async () => {
+    t = await startTestCloud('sqlite', { allowedOrigins: ['https://web.example.invalid'] });
+  });
+  afterAll(() => t.close());
+
+  const preflight = (path: string, origin: string) =>
+    t.cloud.app.inject({
+      method: 'OPTIONS',
+      url: path,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+
+  it.each(['capacitor://localhost', 'https://localhost', 'https://web.example.invalid'])(
+    'lets the app call from %s, bearer token and JSON body included',
+    async (origin) => {
+      const pre = await preflight('/new/insertHistory', origin);
+      expect(pre.statusCode).toBe(204);
+      expect(pre.headers).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': 'authorization, content-type',
+      });
+      expect(pre.headers).not.toHaveProperty('access-control-allow-credentials');
+      const config = await t.cloud.app.inject({ method: 'GET', url: '/config.json', headers: { origin } });
+      expect(config.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it('gives any other web page no access', async () => {
+    const pre = await preflight('/dorvel/verify.php', 'https://elsewhere.example.invalid');
+    expect(pre.statusCode).toBe(404);
+    expect(pre.headers).not.toHaveProperty('access-control-allow-origin');
+    const r = await t.cloud.app.inject({ method: 'GET', url: '/config.json', headers: { origin: 'https://elsewhere.example.invalid' } });
+    expect(r.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+});
