@@ -143,12 +143,18 @@ describe('login against the cloud', () => {
     expect(t.ctx.store.get(StoreKey.image)).toBe('QUJD');
   });
 
-  it('shows "登录失败" for a wrong code and stores nothing', async () => {
+  it.each([
+    ['a wrong code', (code: string) => (code === '000000' ? '111111' : '000000')],
+    ['the code with a blank', (code: string) => code + ' '],
+    ['an over-long code', (code: string) => code.repeat(1000)],
+    ['an emoji', () => '😴😴😴'],
+    ['markup', (code: string) => `<b>${code}</b>`],
+    ['an exponent', () => '1e5'],
+  ])('shows "登录失败" for %s and stores nothing', async (_, entered) => {
     const { scope } = loginCtrl(t.ctx);
     scope.mobile = MOBILE;
     await scope.getCode();
-    const code = t.cloud.sms.lastCode(MOBILE)!;
-    scope.code = code === '000000' ? '111111' : '000000';
+    scope.code = entered(t.cloud.sms.lastCode(MOBILE)!);
     await scope.submit();
     expect(scope.error).toBe('登录失败');
     expect(t.ctx.store.keys()).toEqual([]);
