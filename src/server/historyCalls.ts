@@ -58,15 +58,17 @@ export async function loadHistoryInfo(
       endDate: dayKey(dates[dates.length - 1]),
     });
     ui.hideLoading();
-    const key = monthKey(dayKey(deps.now()));
-    const kept = store.get<unknown>(key);
-    const map: Record<string, Summary> = isObject(kept) ? (kept as Record<string, Summary>) : {};
+    // An answer without days leaves the store alone: whether a month map exists at all
+    // decides what the home screen does next.
     if (resultOk(answer) && isObject(answer.data)) {
+      const key = monthKey(dayKey(deps.now()));
+      const kept = store.get<unknown>(key);
+      const map: Record<string, Summary> = isObject(kept) ? (kept as Record<string, Summary>) : {};
       for (const [day, summary] of Object.entries(answer.data)) {
         if (!(day in map) && isObject(summary)) map[day] = { ...summary, isUp: true };
       }
+      store.set(key, map);
     }
-    store.set(key, map);
   } catch {
     ui.hideLoading();
     void ui.alert({ title: '提示', text: '网络异常', button: '确认' });

@@ -164,6 +164,13 @@ describe('networkService against the cloud', () => {
       expect(ui.loadingChanges).toEqual([{ spinner: true, text: '加载中..' }, null]);
     });
 
+    it('makes no month map of an answer without days', async () => {
+      const screen = { loadMoreChar: vi.fn() };
+      await net.loadHistoryInfo(Array.from({ length: 7 }, (_, i) => new Date(2025, 0, 4 + i)), null, screen);
+      expect(store.get(monthKey('20260110'))).toBeUndefined();
+      expect(screen.loadMoreChar).toHaveBeenCalledTimes(1);
+    });
+
     it('still draws the chart after a failure, with an alert', async () => {
       http.offline = true;
       const screen = { loadMoreChar: vi.fn() };
