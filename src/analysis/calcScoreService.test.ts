@@ -126,6 +126,6 @@ describe('nights from the pillow, decoded, normalised, scored and summarised', (
     expect(service.getScore2(summary).totalScore).toBe(score.totalScore);
     expect(summary.lizhen).toBe(night.hpLp);
     // Hours to one decimal, rounded half up: within half a tenth of the night's minutes.
-    expect(Math.abs(summary.time - night.hpTime.time / 10)).toBeLessThanOrEqual(0.05 + 1e-9);
+    expect(Math.abs((summary.time ?? NaN) - night.hpTime.time / 10)).toBeLessThanOrEqual(0.05 + 1e-9);
   });
 });
