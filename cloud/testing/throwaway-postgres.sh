@@ -10,7 +10,8 @@ if [ -z "$PG_BIN" ]; then
   echo "throwaway-postgres: no PostgreSQL installed" >&2
   return 1 2>/dev/null || exit 1
 fi
-PG_PORT=${PG_PORT:-55432}
+# A free loopback port unless one is given, so that two runs on one machine do not meet.
+PG_PORT=${PG_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
 PG_DIR=$(mktemp -d /tmp/pg-throwaway.XXXXXX)
 
 as_pg() {
