@@ -28,6 +28,8 @@ export default defineConfig({
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
+    // The cloud's configuration names this port as the bases (scripts/dev.mjs): no other.
+    strictPort: true,
     proxy: Object.fromEntries(cloudPaths.map((p) => [p, { target: cloud, changeOrigin: true, ws: p === '/socket.io' }])),
   },
 });
