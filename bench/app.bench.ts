@@ -19,8 +19,10 @@ interface PageFigures {
   pictureMs: number;
 }
 
-/** The picture counts as shown once decoded and laid out with a size on the screen. */
-/** One fresh load: milliseconds to the picture, and the scripts and style sheets fetched until then. */
+/**
+ * One fresh load: milliseconds to the picture, and the scripts and style sheets fetched
+ * until then. The picture counts as shown once decoded and laid out with a size on the screen.
+ */
 async function loadOnce(browser: Browser, served: AppUnderTest, selector: string): Promise<{ ms: number; fetched: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
   try {
