@@ -128,6 +128,29 @@ describe('the home dashboard', () => {
     dispose();
   });
 
+  it('runs its twelve-step tour once per installation', () => {
+    const { runs } = b.ctx.ports.tour;
+    b.open().dispose();
+    expect(runs).toHaveLength(1);
+    expect(runs[0].steps.map((s) => [s.element, s.text, s.position])).toEqual([
+      ['#genxin', '点击连接设备', 'left'],
+      ['#tile-deep', '查看睡眠深度', 'right'],
+      ['#tile-cervical', '查看颈椎状况', 'right'],
+      ['#tile-position', '查看睡眠姿态', 'left'],
+      ['#tile-lizhen', '点击离枕', 'left'],
+      ['#tile-timePart', '查看时长', 'left'],
+      ['#tile-temperature', '查看体温', 'left'],
+      ['#tile-room', '查看室温', 'right'],
+      ['#tile-humidity', '查看夜汗', 'right'],
+      ['#scoreLink', '查看分数详情', 'right'],
+      ['#reportLink', '查看排行榜', 'right'],
+      ['#homeTitle', '查看应用信息', undefined],
+    ]);
+    runs[0].end();
+    b.open().dispose();
+    expect(runs).toHaveLength(1);
+  });
+
   it('asks for a pillow before opening the profile form, and leads nowhere from links whose screens are missing', async () => {
     const { scope, dispose } = b.open();
     scope.goUserData();
