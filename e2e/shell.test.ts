@@ -1,6 +1,11 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentState, launchBrowser, openApp, pressBackKey, startApp, type AppUnderTest } from './harness';
+
+/** Lets a navigation that the page has started run to its end (two frames). */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -21,6 +26,11 @@ describe('the app shell in the browser', { timeout: 60_000 }, () => {
     await expect.poll(() => page.locator('#guide1').isVisible()).toBe(true);
     await expect.poll(() => currentState(page)).toBe('app.qingjia');
     expect(await page.locator('#skip').count()).toBe(0);
+    // Nothing lies before the first screen: the key leaves the guide where it is.
+    await pressBackKey(page);
+    await settled(page);
+    expect(await currentState(page)).toBe('app.qingjia');
+    expect(await page.locator('#guide1').isVisible()).toBe(true);
 
     await page.locator('#guide3').scrollIntoViewIfNeeded();
     await page.locator('#guide3').click();

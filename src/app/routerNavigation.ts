@@ -66,7 +66,15 @@ export class RouterNavigation implements Navigation {
     void this.router.push({ path: addressOf(state, this.table), query: { ...defaults, ...params } });
   }
 
+  /**
+   * Back to the previous screen. Before the first screen there is only the frame alone,
+   * an empty page, so there the key does nothing (the history names no entry before the
+   * first, or the frame's).
+   */
   back(): void {
+    const before: unknown = this.router.options.history.state.back;
+    if (before === null) return;
+    if (typeof before === 'string' && this.router.resolve(before).path === FRAME.address) return;
     this.router.back();
   }
 
