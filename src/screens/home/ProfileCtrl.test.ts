@@ -101,6 +101,15 @@ describe('the home dashboard', () => {
     scope.changTime(-1);
     await b.advance(0);
     expect(scope.addDisabled).toBe(true);
+
+    // A picked date is shown; none later than the screen's creation.
+    scope.pickDate('2026-12-26');
+    await b.advance(0);
+    expect(scope.chooseDay).toBe('2026-12-26');
+    expect(scope.addDisabled).toBe(false);
+    scope.pickDate('2026-12-31');
+    await b.advance(0);
+    expect(scope.chooseDay).toBe('2026-12-26');
     dispose();
   });
 
