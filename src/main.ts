@@ -40,7 +40,7 @@ import { DriverTour } from './platform/web/driverTour';
 import * as web from './platform/web/webPorts';
 import { FilePickerCamera } from './platform/web/filePickerCamera';
 
-type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour' | 'backButton'>;
+type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour'>;
 
 function reportFault(what: string, problem: string): void {
   console.warn(`[store] ${what}: ${problem}`);
@@ -64,6 +64,7 @@ async function phonePorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
       share: new cap.CapacitorShare(),
       browser: new cap.CapacitorBrowser(),
       download: new cap.CapacitorDownload(),
+      backButton: new cap.CapacitorBackButton(new IonicBackButton()),
       camera: new CapacitorCamera(),
     },
   };
@@ -83,6 +84,7 @@ function browserPorts(): { kv: KvBackend; ports: ShellPorts } {
       share: new web.WebShare(),
       browser: new web.WebBrowser(),
       download: new web.WebDownload(),
+      backButton: new IonicBackButton(),
       camera: new FilePickerCamera(),
     },
   };
@@ -175,7 +177,7 @@ async function start(): Promise<void> {
     bus: new EventBus((event, error) => console.error(`[bus] ${event}`, error)),
     nav: new RouterNavigation(router, screenTable),
     settings,
-    ports: { ...ports, ui, http, tour, backButton: new IonicBackButton() },
+    ports: { ...ports, ui, http, tour },
     networkService,
     logService: new LogService(store, networkService),
     utilsService: new UtilsService({ store, share: ports.share, tour, now: () => new Date() }),

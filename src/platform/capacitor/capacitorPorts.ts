@@ -12,6 +12,7 @@ import { Share as CapShare } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import type { AppInfo, PlatformName } from '../appInfo';
+import type { BackButton } from '../backButton';
 import type { Browser } from '../browser';
 import type { Download, DownloadedFile } from '../download';
 import type { Keyboard } from '../keyboard';
@@ -30,6 +31,24 @@ export class CapacitorAppInfo implements AppInfo {
   }
   exitApp(): void {
     void App.exitApp();
+  }
+}
+
+/**
+ * The back key on a phone. Android hands the key to the page (as the "backbutton"
+ * event that the page's own back-key handling takes) only while the app plugin has a
+ * listener for it; without one it would go back in the webview's history by itself.
+ */
+export class CapacitorBackButton implements BackButton {
+  constructor(private readonly page: BackButton) {}
+
+  register(priority: number, handler: () => void): () => void {
+    const listening = App.addListener('backButton', () => {});
+    const unregister = this.page.register(priority, handler);
+    return () => {
+      unregister();
+      void listening.then((l) => l.remove());
+    };
   }
 }
 
