@@ -27,6 +27,19 @@ export function parseConfigDate(text: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** Milliseconds of the local date and time as if the day had no clock change: days count as on the calendar. */
+function wallClock(date: Date): number {
+  return Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
 export function withinPeriod(now: Date, period: CountdownPeriod): boolean {
   return period.start.getTime() <= now.getTime() && now.getTime() <= period.end.getTime();
 }
@@ -44,7 +57,7 @@ export function countdownNumber(now: Date, period: CountdownPeriod): number | nu
   while (running.getTime() < period.end.getTime()) {
     running.setDate(running.getDate() + step);
     if (running.getTime() >= now.getTime()) {
-      const num = Math.ceil((running.getTime() - now.getTime()) / DAY_MS);
+      const num = Math.ceil((wallClock(running) - wallClock(now)) / DAY_MS);
       return num === 14 ? 0 : num;
     }
   }

@@ -114,6 +114,15 @@ describe('countdown number', () => {
     expect(countdownNumber(now, period)).toBe(num);
   });
 
+  it('counts calendar days across a clock change (where the zone has one)', () => {
+    // Two weeks of the calendar span the autumn change of zones that have one: still 14, read as 0.
+    const autumn = { start: new Date(2017, 9, 29), end: new Date(2017, 11, 31), every: 14 };
+    expect(countdownNumber(new Date(2017, 9, 29), autumn)).toBe(0);
+    expect(countdownNumber(new Date(2017, 10, 1, 12), autumn)).toBe(11);
+    const spring = { start: new Date(2017, 2, 5), end: new Date(2017, 5, 30), every: 14 };
+    expect(countdownNumber(new Date(2017, 2, 5), spring)).toBe(0);
+  });
+
   it.each([
     ['a period without length', { start, end: start, every: 14 }],
     ['a step of 0', { ...period, every: 0 }],
