@@ -32,7 +32,11 @@ describe('the app shell in the browser', { timeout: 60_000 }, () => {
     expect(await currentState(page)).toBe('app.qingjia');
     expect(await page.locator('#guide1').isVisible()).toBe(true);
 
-    await page.locator('#guide3').scrollIntoViewIfNeeded();
+    // A tap slides on (a mouse has no swipe); the third picture leads on.
+    await page.locator('#guide1').click();
+    await page.locator('#guide2').click();
+    await expect.poll(() => page.locator('#guide3').evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
+    expect(await currentState(page)).toBe('app.qingjia');
     await page.locator('#guide3').click();
     await expect.poll(() => currentState(page)).toBe('app.login');
     expect(await page.evaluate(() => localStorage.getItem('dorvel:isOpened'))).toBe('true');
