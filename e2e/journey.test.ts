@@ -122,9 +122,10 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
     const { score } = (await summaries())[TODAY] as { score: number };
     expect(score).toBeGreaterThan(0);
     // Whole 32-byte blocks of what the pillow sent, in order; the rest waits for the next upload.
-    const sent = new SimulatedPillow({ seed: 1, clock: MORNING }).memory();
-    await expect.poll(async () => (await rawBytes(app.cloud.context.db, alias)).length).toBe(sent.length - (sent.length % 32));
-    expect(Buffer.from(await rawBytes(app.cloud.context.db, alias)).equals(Buffer.from(sent.subarray(0, sent.length - (sent.length % 32))))).toBe(true);
+    // The build's simulated pillow is seed 1 with its default nights; here its clock is on the same calendar day.
+    const sent = new SimulatedPillow({ seed: 1, clock: new Date(2026, 11, 30, 12) }).memory();
+    const blocks = Buffer.from(sent.subarray(0, sent.length - (sent.length % 32)));
+    await expect.poll(async () => Buffer.from(await rawBytes(app.cloud.context.db, alias)).equals(blocks)).toBe(true);
 
     // The night's score in the gauge once its animation ends, values in the tiles.
     const gauge = page.locator('.percen-loader-score');
@@ -148,6 +149,13 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
     await expect.poll(() => page.locator('#nickname input').inputValue()).toBe('睡眠新手');
     await page.locator('#userDataSubmit').click();
     await expect.poll(() => currentState(page)).toBe('app.profile');
+    await expect.poll(() => gauge.innerText(), { timeout: 10_000 }).toBe(String(score));
+
+    // Paired now: the update button collects straight away, without the list; nothing new, the same night.
+    await update.click();
+    await expect.poll(() => done.count(), { timeout: 30_000 }).toBe(1);
+    expect(await page.locator('.scan-list').count()).toBe(0);
+    await done.locator('button', { hasText: '返回首页' }).click();
     await expect.poll(() => gauge.innerText(), { timeout: 10_000 }).toBe(String(score));
 
     // The next start goes through the launch screen to the same night.
