@@ -27,4 +27,13 @@ describe('build settings', () => {
     // Vite hands booleans for some variables; they are no texts.
     expect(readBuildSettings({ VITE_DEMO_UUID: true }).demo.uuid).toBe('');
   });
+
+  it.each([
+    [{}, { nights: 7, notificationsPerEvent: 4 }],
+    [{ VITE_PILLOW_NIGHTS: '13', VITE_PILLOW_NOTIFICATIONS_PER_EVENT: ' 1 ' }, { nights: 13, notificationsPerEvent: 1 }],
+    [{ VITE_PILLOW_NIGHTS: '0', VITE_PILLOW_NOTIFICATIONS_PER_EVENT: '9' }, { nights: 7, notificationsPerEvent: 4 }],
+    [{ VITE_PILLOW_NIGHTS: '2.5', VITE_PILLOW_NOTIFICATIONS_PER_EVENT: 'many' }, { nights: 7, notificationsPerEvent: 4 }],
+  ])('the simulated pillow of %o: %o', (env, expected) => {
+    expect(readBuildSettings(env).simulatedPillow).toEqual(expected);
+  });
 });
