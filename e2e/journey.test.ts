@@ -33,6 +33,10 @@ afterAll(async () => {
 const MORNING = new Date('2026-12-30T08:30:00+08:00');
 const TODAY = '20261230';
 const BEIJING = { latitude: 39.9, longitude: 116.4 };
+const TOUR = [
+  '点击连接设备', '查看睡眠深度', '查看颈椎状况', '查看睡眠姿态', '点击离枕', '查看时长',
+  '查看体温', '查看室温', '查看夜汗', '查看分数详情', '查看排行榜', '查看应用信息',
+];
 
 interface Journey {
   page: Page;
@@ -81,12 +85,12 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
     await page.locator('#loginSubmit').click();
     await expect.poll(() => currentState(page)).toBe('app.profile');
 
-    // The home screen's tour, step by step, ending on the title.
+    // The home screen's tour, step by step.
     const popover = page.locator('.driver-popover');
-    await expect.poll(() => popover.locator('.driver-popover-description').innerText()).toBe('点击连接设备');
-    for (let step = 1; step < 12; step++) await popover.locator('.driver-popover-next-btn').click();
-    await expect.poll(() => popover.locator('.driver-popover-description').innerText()).toBe('查看应用信息');
-    await popover.locator('.driver-popover-next-btn').click();
+    for (const text of TOUR) {
+      await expect.poll(() => popover.locator('.driver-popover-description').innerText()).toBe(text);
+      await popover.locator('.driver-popover-next-btn').click();
+    }
     await expect.poll(() => popover.count()).toBe(0);
     expect(await store(page, 'intro')).toEqual({ profile: 'true' });
 
