@@ -26,7 +26,10 @@ export interface TestCloud {
   sms: ConsoleSms;
   /** Requests a code, reads it from the outbox and logs in; gives what the login answered. */
   login(mobile: string): Promise<Login>;
-  /** A JSON POST to the cloud, as the app sends it. */
+  /**
+   * A JSON POST to the cloud, as the app sends it. The answer is `any`: every endpoint
+   * answers its own shape, and tests read its fields directly.
+   */
   post(path: string, body: unknown, uuid?: string): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
