@@ -6,8 +6,7 @@
 import type { Browser } from 'playwright-core';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
-import { ConsoleSms } from '../cloud/services/sms';
-import { launchBrowser, openApp, startApp, type AppUnderTest } from '../e2e/harness';
+import { launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from '../e2e/harness';
 import { median, type Figure } from './harness';
 
 const RUNS = 5;
@@ -15,20 +14,10 @@ const NIGHTS = 8;
 const BUDGET_MS = 350;
 const FIRST_SHOWING_MS = 200;
 
-/** An account as the login screen leaves it in the store, logged in over HTTP as a phone would. */
+/** An account as the login screen leaves it in the store, with a complete profile. */
 async function account(app: AppUnderTest): Promise<Record<string, unknown>> {
-  const sms = app.cloud.context.sms;
-  if (!(sms instanceof ConsoleSms)) throw new Error('the cloud under test has no SMS outbox');
-  const mobile = '13900009999';
-  const post = async (body: unknown) =>
-    (await fetch(app.url + 'dorvel/verify.php', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json())) as Record<string, unknown>;
-  const first = await post({ mobile });
-  const login = await post({ uuid: first.uuid, mobile, code: sms.lastCode(mobile), result: 'verify' });
-  return { uuid: first.uuid, userid: login.id, dvid: login.dvid, character: '小明      1030170065' };
+  const { uuid, userid, dvid } = await loginOverHttp(app, '13900009999');
+  return { uuid, userid, dvid, character: '小明      1030170065' };
 }
 
 /** The nights a collection ending today would have stored, by day key. */

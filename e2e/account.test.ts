@@ -1,18 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConsoleSms } from '../cloud/services/sms';
-import { currentState, launchBrowser, openApp, startApp, type AppUnderTest } from './harness';
+import { currentState, launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
-let outbox: ConsoleSms;
 
 beforeAll(async () => {
   app = await startApp();
   browser = await launchBrowser();
-  const sms = app.cloud.context.sms;
-  if (!(sms instanceof ConsoleSms)) throw new Error('the cloud under test has no SMS outbox');
-  outbox = sms;
 }, 180_000);
 
 afterAll(async () => {
@@ -41,8 +36,8 @@ async function requestCode(page: Page, mobile: string): Promise<string> {
   await page.locator('#mobile input').fill(mobile);
   await page.locator('#getCode').click();
   await expect.poll(() => page.locator('#getCode').innerText()).toMatch(/^还剩\d+秒\.\.\.$/);
-  await expect.poll(() => outbox.lastCode(mobile)).toMatch(/^\d+$/);
-  return outbox.lastCode(mobile)!;
+  await expect.poll(() => app.outbox.lastCode(mobile)).toMatch(/^\d+$/);
+  return app.outbox.lastCode(mobile)!;
 }
 
 async function chooseNickname(page: Page, name: string): Promise<void> {
@@ -51,18 +46,6 @@ async function chooseNickname(page: Page, name: string): Promise<void> {
   await page.locator('.popup-button', { hasText: '保存' }).click();
 }
 
-/** Logs a number in over HTTP, as another phone would. */
-async function loginElsewhere(mobile: string): Promise<Record<string, unknown>> {
-  const post = async (body: unknown) =>
-    (await fetch(app.url + 'dorvel/verify.php', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json())) as Record<string, unknown>;
-  const first = await post({ mobile });
-  const login = await post({ uuid: first.uuid, mobile, code: outbox.lastCode(mobile), result: 'verify' });
-  return { uuid: first.uuid, userid: login.id, dvid: login.dvid, character: login.character, image: login.image };
-}
 
 describe('login and profile in the browser', { timeout: 90_000 }, () => {
   it('a new user logs in with the code from the outbox, completes the profile and lands on the home state', async () => {
@@ -103,7 +86,7 @@ describe('login and profile in the browser', { timeout: 90_000 }, () => {
   });
 
   it('a photo from the library is cropped to 100 × 100 and stored only by the submission', async () => {
-    const page = await started({ ...(await loginElsewhere('13566667777')), BleAddress: 'AA:BB:CC:DD:EE:03' });
+    const page = await started({ ...(await loginOverHttp(app, '13566667777')), BleAddress: 'AA:BB:CC:DD:EE:03' });
     await expect.poll(() => currentState(page)).toBe('app.userData');
     // A wide picture, drawn by the browser itself.
     const png = await page.evaluate(() => {
@@ -135,14 +118,14 @@ describe('login and profile in the browser', { timeout: 90_000 }, () => {
   });
 
   it('a second account cannot take a nickname another account has', async () => {
-    const first = await started({ ...(await loginElsewhere('15855556666')), BleAddress: 'AA:BB:CC:DD:EE:01' });
+    const first = await started({ ...(await loginOverHttp(app, '15855556666')), BleAddress: 'AA:BB:CC:DD:EE:01' });
     await expect.poll(() => currentState(first)).toBe('app.userData');
     await chooseNickname(first, 'sleeper01');
     await expect.poll(() => first.locator('#nickname input').inputValue()).toBe('sleeper01');
     await first.locator('#userDataSubmit').click();
     await expect.poll(() => currentState(first)).toBe('app.profile');
 
-    const second = await started({ ...(await loginElsewhere('17877778888')), BleAddress: 'AA:BB:CC:DD:EE:02' });
+    const second = await started({ ...(await loginOverHttp(app, '17877778888')), BleAddress: 'AA:BB:CC:DD:EE:02' });
     await expect.poll(() => currentState(second)).toBe('app.userData');
     await chooseNickname(second, 'sleeper01');
     await expect.poll(() => second.locator('#nicknameError').innerText()).toBe('用户名已存在');

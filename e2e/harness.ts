@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createCloud, type Cloud } from '../cloud/cloud';
+import { ConsoleSms } from '../cloud/services/sms';
 import type { PublishedSettings } from '../cloud/settings';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -98,6 +99,8 @@ export interface AppUnderTest {
   /** The folder of built files it serves. */
   appDir: string;
   cloud: Cloud;
+  /** The cloud's SMS outbox, where the login codes are read. */
+  outbox: ConsoleSms;
   close(): Promise<void>;
 }
 
@@ -106,9 +109,38 @@ export async function startApp(
   options: { settings?: PublishedSettings; env?: Record<string, string>; root?: string } = {},
 ): Promise<AppUnderTest> {
   const appDir = await buildApp({ env: options.env, root: options.root });
-  const cloud = await createCloud({ dataDir: ':memory:', appDir, settings: options.settings ?? {} });
+  const outbox = new ConsoleSms();
+  const cloud = await createCloud({ dataDir: ':memory:', appDir, settings: options.settings ?? {}, sms: outbox });
   const base = await cloud.listen(0, '127.0.0.1');
-  return { url: base + '/', appDir, cloud, close: () => cloud.close() };
+  return { url: base + '/', appDir, cloud, outbox, close: () => cloud.close() };
+}
+
+/** What the store keeps of an account after its login. */
+export interface LoggedIn {
+  uuid: string;
+  userid: number;
+  dvid: number;
+  character: string;
+  image: string;
+}
+
+/** Logs a number in over HTTP, as another phone would. */
+export async function loginOverHttp(app: AppUnderTest, mobile: string): Promise<LoggedIn> {
+  const post = async (body: unknown) =>
+    (await fetch(app.url + 'dorvel/verify.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())) as Record<string, unknown>;
+  const first = await post({ mobile });
+  const login = await post({ uuid: first.uuid, mobile, code: app.outbox.lastCode(mobile), result: 'verify' });
+  return {
+    uuid: String(first.uuid),
+    userid: Number(login.id),
+    dvid: Number(login.dvid),
+    character: String(login.character ?? ''),
+    image: String(login.image ?? ''),
+  };
 }
 
 export interface OpenOptions {

@@ -6,7 +6,6 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConsoleSms } from '../cloud/services/sms';
 import { rawBytes } from '../cloud/store/pillows';
 import { summariesBetween } from '../cloud/store/summaries';
 import { SimulatedPillow } from '../pillow';
@@ -14,14 +13,10 @@ import { currentState, launchBrowser, startApp, type AppUnderTest } from './harn
 
 let app: AppUnderTest;
 let browser: Browser;
-let outbox: ConsoleSms;
 
 beforeAll(async () => {
   app = await startApp();
   browser = await launchBrowser();
-  const sms = app.cloud.context.sms;
-  if (!(sms instanceof ConsoleSms)) throw new Error('the cloud under test has no SMS outbox');
-  outbox = sms;
 }, 180_000);
 
 afterAll(async () => {
@@ -80,8 +75,8 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
     const mobile = '13512345678';
     await page.locator('#mobile input').fill(mobile);
     await page.locator('#getCode').click();
-    await expect.poll(() => outbox.lastCode(mobile)).toMatch(/^\d+$/);
-    await page.locator('#code input').fill(outbox.lastCode(mobile)!);
+    await expect.poll(() => app.outbox.lastCode(mobile)).toMatch(/^\d+$/);
+    await page.locator('#code input').fill(app.outbox.lastCode(mobile)!);
     await page.locator('#loginSubmit').click();
     await expect.poll(() => currentState(page)).toBe('app.profile');
 
