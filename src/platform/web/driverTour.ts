@@ -24,6 +24,8 @@ export class DriverTour implements Tour {
           // No way back from the first step; the close button reads as "skip".
           if (state.activeIndex === 0) popover.previousButton.style.display = 'none';
           popover.closeButton.textContent = labels.skip;
+          // The library sizes its close button for a one-glyph cross; the word needs its width.
+          Object.assign(popover.closeButton.style, { width: 'auto', whiteSpace: 'nowrap', padding: '0 8px', fontSize: '13px' });
         },
         onDestroyed: end,
       });
