@@ -58,6 +58,18 @@ describe('stretch lists', () => {
     expect(postureStretches(night)).toEqual([90, 10]);
   });
 
+  it('leaves out only posture stretches of 0 minutes, keeping one that a clock set back makes negative', () => {
+    const setBack = [
+      sample(at('2230'), 5, { ps: 3 }),
+      sample(at('2210'), 5, { ps: 1 }), // the pillow's clock went back 20 minutes
+      sample(at('2240'), 5, { ps: 2 }),
+      sample(at('2240'), 5, { ps: 3 }),
+      sample(at('2300'), 5, { ps: 1 }),
+      sample(at('2330'), 2, { ps: 1 }),
+    ];
+    expect(postureStretches(setBack)).toEqual([-20, 30, 20]);
+  });
+
   it('lists deep stretches in hours, not one still running at the end', () => {
     expect(deepStretches(night)).toEqual([1, 1]);
     expect(deepStretches(night.slice(0, 2))).toEqual([]);

@@ -44,7 +44,11 @@ function nextChange(samples: readonly StretchSample[], from: number, pick: (s: S
   return -1;
 }
 
-/** Minutes of each stretch in one posture class; one still running at the end is not a stretch. */
+/**
+ * Minutes of each stretch in one posture class; one still running at the end is not a
+ * stretch, nor is one of 0 minutes. Sample times need not rise, so a stretch that the
+ * pillow's clock set back is negative; it is still a change of posture and is listed.
+ */
 export function postureStretches(samples: readonly StretchSample[]): number[] {
   const stretches: number[] = [];
   for (let i = 0; i < samples.length; i++) {
@@ -53,7 +57,7 @@ export function postureStretches(samples: readonly StretchSample[]): number[] {
     const end = nextChange(samples, i, (s) => s.ps);
     if (end < 0) break;
     const minutes = sampleMinutes(samples[i], samples[end]);
-    if (minutes > 0) stretches.push(minutes);
+    if (minutes !== 0 && Number.isFinite(minutes)) stretches.push(minutes);
     i = end - 1;
   }
   return stretches;
