@@ -120,6 +120,7 @@ describe('sleep duration and timing', () => {
   it.each([
     // start, hours, minutes off, points
     [22, 8, 30, 25], // ends 30.5 (06:30)
+    [21.4, 8.2, 54, 25], // 21:24 to 06:30: the end adds up to 30.5 exactly, which binary sums miss
     [22, 8, 0, 25 - 5], // ends 30.0, a half hour early
     [23.5, 8, 0, 25 - 5],
     [21, 5, 0, 6], // up at 02:00: 45 points of timing lost, so none left

@@ -23,7 +23,9 @@ export function wholePart(x: number): number {
  */
 export function bandPenalty(x: number, low: number, high: number, step: number, points: number): number {
   if (!Number.isFinite(x)) return Infinity;
-  const distance = x < low ? low - x : x > high ? x - high : 0;
+  // A sum such as 21.4 + 8.2 + 0.9 lands a hair beside a band's end; that is not a step.
+  const v = clean(x);
+  const distance = v < low ? low - v : v > high ? v - high : 0;
   return points * Math.ceil(clean(distance / step));
 }
 
