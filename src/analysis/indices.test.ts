@@ -49,6 +49,15 @@ describe('stress index', () => {
     expect(getPress(summary({ deep: { ss: share * 8, qs: 0, qx: 0 } }), 'month').deep).toBe(points);
   });
 
+  it.each([
+    // deep hours, hours on the pillow, points: shares that land on a bound, though binary division misses it
+    [0.6, 6, 30],
+    [0.6, 3, 10],
+    [0.7, 3.5, 10],
+  ])('deep %s h of %s h → %s', (ss, time, points) => {
+    expect(getPress(summary({ time, deep: { ss, qs: 0, qx: 0 } }), 'month').deep).toBe(points);
+  });
+
   it('caps times off the pillow and posture changes at 30 each', () => {
     expect(getPress(summary({ lizhen: 9, psChange: 60 }), 'month')).toMatchObject({ lp: 30, psChange: 30 });
     expect(getPress(summary({ psChange: 30 }), 'month').psChange).toBe(0);

@@ -2,7 +2,7 @@
  * The three indices of the score screen: stress, neck and environment. Each reads a
  * normalised night (day mode) or a day summary (mode "month").
  */
-import { toNumber } from './scoreMath';
+import { clean, toNumber } from './scoreMath';
 import { samplesOf } from './score';
 import { getJsonData, postureStretches } from './stretches';
 import { getSweatChangeArray, sweatRule } from './sweat';
@@ -71,9 +71,14 @@ export interface PressIndex {
   score: number;
 }
 
-/** The first points of a ladder whose bound the value lies below; 0 past every bound or for no number. */
+/**
+ * The first points of a ladder whose bound the value lies below; 0 past every bound or
+ * for no number. A share such as 0.6 ÷ 6 comes out a hair below its bound 0.1 in binary,
+ * which must not move it a step.
+ */
 function ladder(value: number, steps: readonly (readonly [bound: number, points: number])[]): number {
-  for (const [bound, points] of steps) if (value < bound) return points;
+  const v = clean(value);
+  for (const [bound, points] of steps) if (v < bound) return points;
   return 0;
 }
 

@@ -1,7 +1,7 @@
 /** The small numeric rules the score service and the indices share. */
 
 /** Drops binary noise (0.1 × 3 = 0.30000000000000004) before a value is rounded or cut. */
-function clean(x: number): number {
+export function clean(x: number): number {
   return Number(x.toPrecision(12));
 }
 
