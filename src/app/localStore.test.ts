@@ -123,6 +123,23 @@ describe.each(backends)('LocalStore over %s', (_name, makeKv) => {
   });
 });
 
+describe('LocalStore over a full localStorage', () => {
+  it('keeps the stored value and reports the key instead of throwing when the backend refuses a write', () => {
+    const storage = new MapStorage();
+    const faults: string[] = [];
+    const store = new LocalStore(new LocalStorageKv(storage), (key) => faults.push(key));
+    store.set('rawdata', new ByteList([1, 2, 3]));
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    expect(() => store.set('rawdata', new ByteList([1, 2, 3, 4]))).not.toThrow();
+    expect(() => store.setItem('logs', [{ status: 1 }])).not.toThrow();
+    expect(store.get('rawdata')).toEqual([1, 2, 3]);
+    expect(store.get('logs')).toBeUndefined();
+    expect(faults).toEqual(['rawdata', 'logs']);
+  });
+});
+
 describe('store keys', () => {
   it.each([
     ['20170305', true],

@@ -58,7 +58,10 @@ export class LocalStore {
     return this.kv.getItem(key);
   }
 
-  /** Stores `value`, replacing any earlier one. A value that has no JSON form is not stored. */
+  /**
+   * Stores `value`, replacing any earlier one. A value that has no JSON form, or that
+   * the backend refuses (a full `localStorage`), is not stored: the earlier one stays.
+   */
   set(key: string, value: unknown): void {
     let text: string;
     if (value instanceof ByteList) text = value.encode();
@@ -71,7 +74,11 @@ export class LocalStore {
         return;
       }
     }
-    this.kv.setItem(key, text);
+    try {
+      this.kv.setItem(key, text);
+    } catch (error) {
+      this.reportFault(key, `backend refused the value (${String(error)}); kept the stored one`);
+    }
   }
 
   remove(key: string): void {
