@@ -1,5 +1,6 @@
 import type { LocalStore } from '../app/localStore';
-import { StoreKey, dayKey, isDayKey, monthKey } from '../app/storeKeys';
+import { clearSleepData } from '../app/cleanup';
+import { StoreKey, dayKey } from '../app/storeKeys';
 import { makeIt2 } from '../analysis/timeText';
 import type { Share } from '../platform/share';
 import type { Tour, TourLabels, TourStep } from '../platform/tour';
@@ -133,11 +134,8 @@ export class UtilsService {
 
   /** Removes the sleep data of every day but today, and today's month summary. */
   clearSleepData(home: { monthHistoryData: unknown }): void {
-    const { store } = this.deps;
     home.monthHistoryData = [];
-    const today = dayKey(this.deps.now());
-    for (const key of store.keys()) if (isDayKey(key) && key !== today) store.remove(key);
-    store.remove(monthKey(today));
+    clearSleepData(this.deps.store, this.deps.now());
   }
 
   /** A screenshot in the share sheet; a screenshot that fails does nothing. */
