@@ -234,6 +234,80 @@ describe('dataExplained on whole nights', () => {
   });
 });
 
+// ---- on/off events and nights, on streams built to put them at known minutes ----
+
+type Channels = [number, number, number];
+const ROOM: Channels = [240, 242, 238];
+/** Minutes from midnight of the 3rd; 24:00 and later fall on the 4th. */
+const at = (hour: number, minute = 0) => hour * 60 + minute;
+const sample = (minute: number, t: Channels, act = 0): Minute => ({ hour: Math.floor(minute / 60) % 24, minute: minute % 60, t, act });
+const inRoom = (from: number, count: number) => every(5, from, count, () => ({ t: ROOM }));
+/** A head warming the pillow from `from` to just before `to`: the first sample is a got-on. */
+const lying = (from: number, to: number) =>
+  every(5, from, (to - from) / 5, (i) => ({ t: [Math.min(352, 300 + i * 4), Math.min(350, 296 + i * 4), 240] as Channels, act: i === 0 ? 8 : 0 }));
+/** The pillow cooling after the head left at `from`: the first sample is a leaving. */
+const gettingUp = (from: number, count: number) =>
+  every(5, from, count, (i) => ({ t: [330 - i * 15, 320 - i * 15, 238] as Channels, act: 4 }));
+const nightsOf = (minutes: Minute[]) => dataExplained(nightStream({ year: 2016, month: 5, day: 3 }, minutes)) as ReportDayRecord[];
+const bounds = (days: ReportDayRecord[]) => days.map((d) => [d.dtstring, d.records[0].dtstring, d.records[d.records.length - 1].dtstring, d.hpLp]);
+
+describe('on/off events and nights', () => {
+  const evening = [...inRoom(at(20, 30), 6), ...lying(at(21), at(23, 40)), ...gettingUp(at(23, 40), 4)];
+  /** A blip on the pillow at 09:00 after the night, off again `length` minutes later. */
+  const blip = (length: number) => [
+    ...inRoom(at(21, 30), 6),
+    ...lying(at(22), at(31)),
+    ...gettingUp(at(31), 6),
+    ...inRoom(at(32), 6),
+    sample(at(33), [302, 298, 240], 8),
+    sample(at(33) + length / 2, [310, 306, 240]),
+    sample(at(33) + length, [290, 286, 236], 4),
+    ...inRoom(at(33, 10), 3),
+  ];
+
+  it.each([
+    [
+      // events 21:05 on, 23:40 off, 00:05 on, 03:00 off, 03:45 on, 07:00 off: the 25-minute
+      // absence after 23:40 is not the last gap, so the evening joins the night
+      'joins pairs less than 30 minutes apart',
+      [...evening, ...lying(at(24), at(27)), ...gettingUp(at(27), 8), ...lying(at(27, 40), at(31)), ...gettingUp(at(31), 6)],
+      [['20160504', '201605032105', '201605040700', 2]],
+    ],
+    [
+      // the same absence as the last gap stays: the evening pair ends at 23:40 of its own date and is not used
+      'keeps the last gap',
+      [...evening, ...lying(at(24), at(31)), ...gettingUp(at(31), 6)],
+      [['20160504', '201605040005', '201605040700', 0]],
+    ],
+    ['drops a last pair under 5 minutes', blip(4), [['20160504', '201605032205', '201605040700', 0]]],
+    ['keeps a last pair of 6 minutes', blip(6), [['20160504', '201605032205', '201605040906', 1]]],
+    [
+      // one event only: the night is closed at the stream's last sample
+      'closes an odd number of events at the last sample',
+      [...inRoom(at(21, 30), 6), ...lying(at(22), at(31))],
+      [['20160504', '201605032205', '201605040655', -1]],
+    ],
+  ])('%s', (_name, minutes, expected) => {
+    expect(bounds(nightsOf(minutes as Minute[]))).toEqual(expected);
+  });
+
+  it.each([
+    // deep sleep until 01:55, then nothing until 02:20: the 01:55 sample becomes a leaving
+    ['deep sleep', [...lying(at(22), at(26)), ...lying(at(26, 20), at(31))], { '0150': 4, '0155': 2, '0220': 0, '0225': 1 }],
+    // up at 02:00, a got-on at 03:00, then nothing until 03:20: the got-on is taken back
+    [
+      'a got-on',
+      [...lying(at(22), at(26)), ...gettingUp(at(26), 4), ...inRoom(at(26, 20), 8), sample(at(27), [302, 298, 240], 8), ...lying(at(27, 20), at(31))],
+      { '0155': 4, '0200': 2, '0300': 0, '0320': 0, '0325': 1 },
+    ],
+  ])('turns %s before a gap of more than 15 minutes into its end', (_name, minutes, expected) => {
+    const [night] = nightsOf([...inRoom(at(21, 30), 6), ...(minutes as Minute[]), ...gettingUp(at(31), 6)]);
+    const states = Object.fromEntries(Object.keys(expected).map((hhmm) => [hhmm, night.records.find((r) => r.dtstring.endsWith(hhmm))!.ss]));
+    expect(states).toEqual(expected);
+    expect(night.hpLp).toBe(1);
+  });
+});
+
 describe('dataExplained on bad input', () => {
   it('never throws and gives day records, whatever the bytes', () => {
     fc.assert(
