@@ -61,13 +61,47 @@ describe('the store on Capacitor Preferences', () => {
     expect(kv.keys()).toEqual(['isOpened']);
   });
 
-  it('a failed platform write is reported and reads keep the written value', async () => {
-    const faults: string[] = [];
-    const kv = await PreferencesKv.open((problem) => faults.push(problem));
-    platform.fail(true);
-    kv.setItem('a', '1');
-    await kv.flushed();
-    expect(faults).toHaveLength(1);
-    expect(kv.getItem('a')).toBe('1');
+  it('a failed platform write is reported, kept readable and tried again until it is saved', async () => {
+    vi.useFakeTimers();
+    try {
+      const faults: string[] = [];
+      const kv = await PreferencesKv.open((problem) => faults.push(problem));
+      platform.fail(true);
+      kv.setItem('a', '1');
+      kv.setItem('b', '1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(faults).toEqual(['preferences write failed for a, b']);
+      expect(kv.getItem('a')).toBe('1');
+      kv.setItem('b', '2'); // a newer value replaces the failed one in the retry
+      platform.fail(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      await kv.flushed();
+      expect([...platform.saved].sort()).toEqual([
+        ['a', '1'],
+        ['b', '2'],
+      ]);
+      expect(faults).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed clear is tried again before later writes, which wait for it', async () => {
+    vi.useFakeTimers();
+    try {
+      platform.saved.set('old', 'x');
+      const kv = await PreferencesKv.open();
+      platform.fail(true);
+      kv.clear();
+      kv.setItem('new', 'y');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.saved.get('old')).toBe('x');
+      platform.fail(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      await kv.flushed();
+      expect([...platform.saved]).toEqual([['new', 'y']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

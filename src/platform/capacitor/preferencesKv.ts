@@ -6,8 +6,12 @@ import type { KvBackend } from '../kv';
  * that reads stay synchronous, and written through. Writes to one key that follow each
  * other before the platform has taken the first are merged into the last one, so a
  * byte list rewritten at every notification costs one platform write per turn, and
- * the order of writes and clears is kept.
+ * the order of writes and clears is kept. A write the platform refuses is reported and
+ * tried again, so a value is never lost while the app runs.
  */
+/** How long a failed platform write waits before it is tried again. */
+const RETRY_MS = 2000;
+
 export class PreferencesKv implements KvBackend {
   private readonly pending = new Map<string, string | null>();
   private clearPending = false;
@@ -50,9 +54,12 @@ export class PreferencesKv implements KvBackend {
     this.schedule();
   }
 
-  /** Settles when everything written so far is with the platform. */
-  flushed(): Promise<void> {
-    return this.flushing ?? Promise.resolve();
+  /**
+   * Settles when everything written so far is with the platform, or has failed and
+   * waits for its retry.
+   */
+  async flushed(): Promise<void> {
+    while (this.flushing) await this.flushing;
   }
 
   private write(key: string, text: string | null): void {
@@ -60,27 +67,38 @@ export class PreferencesKv implements KvBackend {
     this.schedule();
   }
 
-  private schedule(): void {
-    this.flushing ??= this.flush().finally(() => {
-      this.flushing = undefined;
-      if (this.clearPending || this.pending.size > 0) this.schedule();
-    });
+  private schedule(delayMs = 0): void {
+    if (this.flushing) return;
+    const turn = delayMs > 0 ? new Promise<void>((resolve) => setTimeout(resolve, delayMs)) : Promise.resolve();
+    this.flushing = turn
+      .then(() => this.flush())
+      .then((done) => {
+        this.flushing = undefined;
+        if (this.clearPending || this.pending.size > 0) this.schedule(done ? 0 : RETRY_MS);
+      });
   }
 
-  private async flush(): Promise<void> {
-    await Promise.resolve();
-    try {
-      if (this.clearPending) {
-        this.clearPending = false;
+  /** Hands the pending writes to the platform; false when some failed and were queued again. */
+  private async flush(): Promise<boolean> {
+    if (this.clearPending) {
+      try {
         await Preferences.clear();
+        this.clearPending = false;
+      } catch (error) {
+        this.reportFault(`preferences clear failed: ${String(error)}`);
+        return false;
       }
-      const batch = [...this.pending];
-      this.pending.clear();
-      await Promise.all(
-        batch.map(([key, value]) => (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }))),
-      );
-    } catch (error) {
-      this.reportFault(`preferences write failed: ${String(error)}`);
     }
+    const batch = [...this.pending];
+    this.pending.clear();
+    const results = await Promise.allSettled(
+      batch.map(([key, value]) => (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }))),
+    );
+    const failed = batch.filter((_, i) => results[i].status === 'rejected');
+    if (failed.length === 0) return true;
+    this.reportFault(`preferences write failed for ${failed.map(([key]) => key).join(', ')}`);
+    // Kept for the retry unless a newer write or a clear has come since.
+    for (const [key, value] of failed) if (!this.clearPending && !this.pending.has(key)) this.pending.set(key, value);
+    return false;
   }
 }
