@@ -73,6 +73,19 @@ describe('the profile form', () => {
     expect(Object.values(scope.invalid)).toEqual([false, false, false, false]);
   });
 
+  it('lets only the check that fails now redden its field: an earlier failure\'s highlight goes', async () => {
+    const ctx = offline({ character: PROFILE });
+    const { scope } = userDataCtrl(ctx);
+    fill(scope, { nickname: '' });
+    await scope.submit();
+    expect(scope.invalid.nickname).toBe(true);
+    // The prompt fills the nickname without emptying the error.
+    fill(scope, { weight: '19' });
+    await scope.submit();
+    expect(scope.error).toBe('请输入正确的体重');
+    expect(Object.entries(scope.invalid).filter(([, red]) => red)).toEqual([['weight', true]]);
+  });
+
   it('sends nothing when nothing changed, and leaves 300 ms later', async () => {
     const ctx = offline({ character: PROFILE, image: 'QUJD' });
     const { scope } = userDataCtrl(ctx);

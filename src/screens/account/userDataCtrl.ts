@@ -192,6 +192,8 @@ export function userDataCtrl(ctx: AppContext): ScreenController<UserDataScope> {
 
   async function submit(): Promise<void> {
     if (uploading) return;
+    // The red marks and the text belong to this submission's first failing check only.
+    clearError();
     if (scope.nickname === '' || typeof scope.nickname !== 'string') return fail('请输入用户名', 'nickname');
     const numbers: Record<NumberFieldName, number | null> = { age: null, height: null, weight: null };
     for (const { field, text } of NUMBER_CHECKS) {
