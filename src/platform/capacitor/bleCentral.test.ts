@@ -4,6 +4,10 @@ const plugin = vi.hoisted(() => ({
   platform: 'android',
   onDisconnect: undefined as ((id: string) => void) | undefined,
   calls: [] as unknown[][],
+  /** Links up on the plugin's side; only these report their end. */
+  linked: new Set<string>(),
+  /** Connection requests that find no pillow and stay pending. */
+  unanswered: false,
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugin.platform } }));
@@ -13,10 +17,13 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
     connect: vi.fn(async (id: string, onDisconnect: (id: string) => void, options: unknown) => {
       plugin.calls.push(['connect', id, options]);
       plugin.onDisconnect = onDisconnect;
+      if (plugin.unanswered) return new Promise<void>(() => {});
+      plugin.linked.add(id);
     }),
+    // As the plugin does: a device that is not connected is "disconnected" at once, without a report.
     disconnect: vi.fn(async (id: string) => {
       plugin.calls.push(['disconnect', id]);
-      plugin.onDisconnect?.(id);
+      if (plugin.linked.delete(id)) plugin.onDisconnect?.(id);
     }),
     read: vi.fn(async (id: string, service: string, characteristic: string) => {
       plugin.calls.push(['read', id, service, characteristic]);
@@ -38,6 +45,8 @@ const { CapacitorBle, fullUuid } = await import('./bleCentral');
 beforeEach(() => {
   plugin.calls = [];
   plugin.platform = 'android';
+  plugin.linked.clear();
+  plugin.unanswered = false;
 });
 
 describe('CapacitorBle', () => {
@@ -67,6 +76,21 @@ describe('CapacitorBle', () => {
     await vi.waitFor(() => expect(reports).toHaveLength(4));
     plugin.onDisconnect?.('A');
     expect(reports.slice(2)).toEqual(['connecting', 'connected', 'disconnected']);
+  });
+
+  it('still reports a lost link after the app gave up a connection that was never made', async () => {
+    const ble = new CapacitorBle();
+    const reports: string[] = [];
+    plugin.unanswered = true;
+    ble.connect('A', { timeoutMs: 10000 }, (r) => reports.push(r.status), () => reports.push('failed'));
+    await ble.disconnect('A');
+
+    plugin.unanswered = false;
+    ble.connect('A', { timeoutMs: 10000 }, (r) => reports.push(r.status), () => reports.push('failed'));
+    await vi.waitFor(() => expect(reports).toEqual(['connecting', 'connecting', 'connected']));
+    plugin.linked.delete('A');
+    plugin.onDisconnect?.('A');
+    expect(reports.at(-1)).toBe('disconnected');
   });
 
   it('reports the subscription before its first notification, and asks the browser for a known device on the web', async () => {

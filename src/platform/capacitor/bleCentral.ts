@@ -189,7 +189,9 @@ export class CapacitorBle implements Ble {
   }
 
   async disconnect(address: string): Promise<void> {
-    this.ending.add(address);
+    // Only a link that is up reports its end; marked otherwise, the pillow's next real
+    // loss of the link would go unreported.
+    if (this.connected.has(address)) this.ending.add(address);
     try {
       await BleClient.disconnect(address);
     } catch (error) {
