@@ -105,6 +105,16 @@ describe('Download', () => {
     expect(store.get<number[]>(StoreKey.updata)).toHaveLength(8000);
   });
 
+  it('trims on a record boundary when the end notification is not whole records', () => {
+    const { store, download } = setup(() => []);
+    store.set(StoreKey.rawdata, new ByteList(bytes(8996)));
+    download.begin();
+    download.handle(Uint8Array.from([...END_MARKER, 0xaa, 0xaa]));
+    download.decodeAndStore({ trim: true });
+    download.settle();
+    expect(store.get(StoreKey.rawdata)).toEqual([...bytes(8996), ...END_MARKER].slice(-8192));
+  });
+
   it.each([
     { case: 'a day not stored yet', stored: undefined, decoded: climate('20261229'), kept: false },
     { case: 'an older stored night', stored: night('20261229', '50.00'), decoded: night('20261229', '90.00'), kept: true },

@@ -116,6 +116,9 @@ export class Download {
     if (!raw || raw.length <= DECODE_THRESHOLD) return;
     this.storeDays(this.safeDecode(raw.view()));
     if (trim && raw.length > RAWDATA_KEEP) {
+      // Cut on a record boundary: bytes past the last whole record go first, or the
+      // front cut would fall inside a record and shift every later decode.
+      this.raw.keepWholeRecords();
       raw.keepLast(RAWDATA_KEEP);
       this.raw.write();
     }
