@@ -106,4 +106,13 @@ describe('CapacitorBle', () => {
     await vi.waitFor(() => expect(plugin.calls.map((c) => c[0])).toContain('connect'));
     expect(plugin.calls.map((c) => c[0])).toEqual(['startNotifications', 'getDevices', 'connect']);
   });
+
+  it('asks iOS for the paired pillow before connecting, as it knows none from an earlier run', async () => {
+    plugin.platform = 'ios';
+    const ble = new CapacitorBle();
+    const reports: string[] = [];
+    ble.connect('3F2A9C01-7D4E-4B7A-9E21-55AA01BC0D9E', { timeoutMs: 10000 }, (r) => reports.push(r.status), () => reports.push('failed'));
+    await vi.waitFor(() => expect(reports).toEqual(['connecting', 'connected']));
+    expect(plugin.calls.map((c) => c[0])).toEqual(['getDevices', 'connect']);
+  });
 });

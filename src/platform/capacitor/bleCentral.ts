@@ -134,7 +134,7 @@ export class CapacitorBle implements Ble {
       if (this.ending.delete(id)) return;
       onReport({ status: 'disconnected', address: id });
     };
-    this.knownToBrowser(address)
+    this.knownToCentral(address)
       .then(() => BleClient.connect(address, onLost, { timeout: options.timeoutMs }))
       .then(
         () => {
@@ -232,8 +232,11 @@ export class CapacitorBle implements Ble {
     });
   }
 
-  /** After a reload, Web Bluetooth knows an earlier chosen device only once it is asked for it. */
-  private async knownToBrowser(address: string): Promise<void> {
-    if (this.web) await BleClient.getDevices([address]);
+  /**
+   * After a restart, the iOS central and Web Bluetooth know the paired pillow only once
+   * they are asked for it (its identifier alone is "not found"); Android connects by address.
+   */
+  private async knownToCentral(address: string): Promise<void> {
+    if (this.web || Capacitor.getPlatform() === 'ios') await BleClient.getDevices([address]);
   }
 }
