@@ -133,6 +133,17 @@ describe.each(ENGINES)('cloud data (%s)', (engine) => {
     expect(stranger.body).toEqual([]);
   });
 
+  it.each([
+    ['/new/getFriendsScore', { flag: 1 }],
+    ['/new/getFriendsScore', { flag: 2, lizhen: true }],
+    ['/new/getAvgScore', { flag: 1 }],
+  ])('%s takes ids, days and flags as text or number alike (%o)', async (path, extra) => {
+    const asNumbers = await t.post(path, { userid: alice.id, dtstring: '20260105', ...extra }, alice.uuid);
+    const asTexts = await t.post(path, { userid: String(alice.id), dtstring: 20260105, ...extra, flag: String(extra.flag) }, alice.uuid);
+    expect(asNumbers.status).toBe(200);
+    expect(asTexts).toEqual(asNumbers);
+  });
+
   it('keeps event records and device information as received', async () => {
     const record = { userid: alice.id, status: 1, action: 'insertScore', requestTime: '2026-01-05  08:00:00', responseTime: '2026-01-05  08:00:01', description: '插入分数成功' };
     expect((await t.post('/new/insertLog', { data: record }, alice.uuid)).body).toEqual({ res: 1 });

@@ -55,10 +55,15 @@ const daySummary = z.looseObject({
 
 const historyBody = z.looseObject({ uuid: token.optional(), user_id: optionalId, startDate: dayKey, endDate: dayKey });
 
-/** The range a rank or score request covers: one day (`dtstring`) or `startDate` to `endDate`. */
-const scoreRange = z
-  .looseObject({ dtstring: dayKey.optional(), startDate: dayKey.optional(), endDate: dayKey.optional() })
-  .refine((b) => b.dtstring !== undefined || (b.startDate !== undefined && b.endDate !== undefined));
+/**
+ * A rank or score request: its fields and the range it covers, one day (`dtstring`) or
+ * `startDate` to `endDate`. One object, not an intersection of two: an intersection
+ * cannot merge a field that one side turns from text into a number and throws.
+ */
+const scoreRequest = <S extends z.core.$ZodLooseShape>(fields: S) =>
+  z
+    .looseObject({ dtstring: dayKey.optional(), startDate: dayKey.optional(), endDate: dayKey.optional(), ...fields })
+    .refine((b) => b.dtstring !== undefined || (b.startDate !== undefined && b.endDate !== undefined));
 
 function rangeOf(body: { dtstring?: string; startDate?: string; endDate?: string }) {
   return body.dtstring !== undefined ? range(body.dtstring, body.dtstring) : range(body.startDate!, body.endDate!);
@@ -116,7 +121,7 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
   });
 
   // Friends' values go only to their friends: the list is the caller's own friends chosen for comparison.
-  const friendsBody = scoreRange.and(z.looseObject({ userid: numericId, uuid: token.optional(), flag }));
+  const friendsBody = scoreRequest({ userid: numericId, uuid: token.optional(), flag });
   endpoint(app, 'POST', '/new/getFriendsScore', 'first', friendsBody, async (body, request) => {
     const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.userid] });
     const { startDate, endDate } = rangeOf(body);
@@ -146,7 +151,7 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
     });
   });
 
-  const avgScoreBody = scoreRange.and(z.looseObject({ userid: numericId, uuid: token.optional(), flag: flag.optional() }));
+  const avgScoreBody = scoreRequest({ userid: numericId, uuid: token.optional(), flag: flag.optional() });
   endpoint(app, 'POST', '/new/getAvgScore', 'first', avgScoreBody, async (body, request) => {
     const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, ids: [body.userid] });
     const { startDate, endDate } = rangeOf(body);
