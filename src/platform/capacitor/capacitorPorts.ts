@@ -6,7 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Keyboard as CapKeyboard } from '@capacitor/keyboard';
-import { LocalNotifications, type ScheduleEvery } from '@capacitor/local-notifications';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Share as CapShare } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -22,6 +22,7 @@ import type { SavedPicture, Share } from '../share';
 import type { Splash } from '../splash';
 import type { StatusBar } from '../statusBar';
 import { capturePage, sha256Hex } from '../web/webPorts';
+import { reminderTimes } from './reminderTimes';
 
 export class CapacitorAppInfo implements AppInfo {
   readonly platform: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -84,29 +85,29 @@ export class CapacitorStatusBar implements StatusBar {
   }
 }
 
-const REPEATS: readonly string[] = ['year', 'month', 'two-weeks', 'week', 'day', 'hour', 'minute', 'second'];
-
 export class CapacitorNotifications implements Notifications {
   async schedule(reminders: Reminder[]): Promise<void> {
     const permission = await LocalNotifications.requestPermissions();
     if (permission.display !== 'granted') return;
+    // The reminders are this app's only notifications: those of an earlier start go, so
+    // that a shorter list leaves none of its old times behind.
+    const { notifications: pending } = await LocalNotifications.getPending();
+    if (pending.length > 0) await LocalNotifications.cancel({ notifications: pending.map(({ id }) => ({ id })) });
     await LocalNotifications.schedule({
-      notifications: reminders.map((r) => ({
-        id: r.id,
-        title: r.title,
-        body: r.text,
-        schedule: {
-          at: new Date(r.at),
-          ...(REPEATS.includes(r.every) ? { every: r.every as ScheduleEvery, repeats: true } : {}),
-          allowWhileIdle: true,
-        },
+      notifications: reminderTimes(reminders).map((time) => ({
+        id: time.id,
+        title: time.title,
+        body: time.text,
+        schedule: { at: time.at, allowWhileIdle: true },
+        extra: { reminderId: time.reminderId },
       })),
     });
   }
   onTap(handler: (id: number) => void): () => void {
-    const listening = LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
-      handler(action.notification.id),
-    );
+    const listening = LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const reminderId: unknown = (notification.extra as { reminderId?: unknown } | undefined)?.reminderId;
+      handler(typeof reminderId === 'number' ? reminderId : notification.id);
+    });
     return () => void listening.then((l) => l.remove());
   }
 }
