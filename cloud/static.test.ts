@@ -49,6 +49,18 @@ describe("the maker's web server files", () => {
     }
   });
 
+  it('gives the bases without a trailing "/" also when the public address has one', async () => {
+    const cloud = await createCloud({ dataDir: ':memory:', publicUrl: 'https://pillow.example.invalid/' });
+    try {
+      expect((await cloud.app.inject('/config.json')).json()).toEqual({
+        nodeurl: 'https://pillow.example.invalid',
+        phpurl: 'https://pillow.example.invalid',
+      });
+    } finally {
+      await cloud.close();
+    }
+  });
+
   it.each([
     ['missing', undefined],
     ['not JSON', '{'],

@@ -30,7 +30,8 @@ const TYPES: Record<string, string> = {
 /** The maker's web server files: the configuration (pointing at this server), the version file, the splash picture. */
 export function webServerFiles(app: FastifyInstance, settings: PublishedSettings, publicUrl: () => string): void {
   app.get('/config.json', async () => {
-    const url = publicUrl();
+    // The app writes each path, beginning with "/", right after a base.
+    const url = publicUrl().replace(/\/+$/, '');
     return {
       nodeurl: url,
       phpurl: url,
