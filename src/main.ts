@@ -28,6 +28,7 @@ import { NetworkService } from './server/networkService';
 import { LogService } from './server/logService';
 import { UtilsService } from './server/utilsService';
 import type { KvBackend } from './platform/kv';
+import type { Device } from './platform/device';
 import type { BluetoothService } from './link/bluetoothService';
 import type { Ble, BleDeviceReport } from './platform/ble';
 import { LazyUi } from './platform/ionic/lazyUi';
@@ -46,7 +47,14 @@ function reportFault(what: string, problem: string): void {
   console.warn(`[store] ${what}: ${problem}`);
 }
 
-async function phonePorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
+/** Where the app runs: its store backend, its ports, and what the device says about itself. */
+interface Platform {
+  kv: KvBackend;
+  ports: ShellPorts;
+  device: Device;
+}
+
+async function phonePorts(): Promise<Platform> {
   const [cap, { PreferencesKv }, { CapacitorCamera }] = await Promise.all([
     import('./platform/capacitor/capacitorPorts'),
     import('./platform/capacitor/preferencesKv'),
@@ -67,13 +75,15 @@ async function phonePorts(): Promise<{ kv: KvBackend; ports: ShellPorts }> {
       backButton: new cap.CapacitorBackButton(new IonicBackButton()),
       camera: new CapacitorCamera(),
     },
+    device: new cap.CapacitorDevice(),
   };
 }
 
 // Static on purpose: a browser would otherwise wait for one more round trip before the first screen.
-function browserPorts(): { kv: KvBackend; ports: ShellPorts } {
+function browserPorts(): Platform {
+  const kv = new LocalStorageKv(window.localStorage);
   return {
-    kv: new LocalStorageKv(window.localStorage),
+    kv,
     ports: {
       appInfo: new web.WebAppInfo(import.meta.env.VITE_APP_VERSION ?? '0.0.0'),
       network: new web.WebNetwork(),
@@ -87,6 +97,7 @@ function browserPorts(): { kv: KvBackend; ports: ShellPorts } {
       backButton: new IonicBackButton(),
       camera: new FilePickerCamera(),
     },
+    device: new WebDevice(kv),
   };
 }
 
@@ -115,7 +126,7 @@ class LazyPillowLink {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly device: WebDevice,
+    private readonly device: Device,
     private readonly central: () => Promise<Ble>,
   ) {}
 
@@ -160,13 +171,12 @@ class LazyPillowLink {
 }
 
 async function start(): Promise<void> {
-  const { kv, ports } = Capacitor.isNativePlatform() ? await phonePorts() : browserPorts();
+  const { kv, ports, device } = Capacitor.isNativePlatform() ? await phonePorts() : browserPorts();
   const store = new LocalStore(kv, reportFault);
   const settings = buildSettings;
   const webServer = settings.webServer || window.location.origin;
   const ui = new LazyUi(() => import('./platform/ionic/ionicUi').then((m) => new m.IonicUi(uiViews)));
   const http = new FetchHttp();
-  const device = new WebDevice(kv);
   const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device });
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });

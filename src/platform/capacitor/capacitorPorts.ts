@@ -2,6 +2,7 @@
 import { App } from '@capacitor/app';
 import { Browser as CapBrowser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { Device as CapDevice } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
@@ -13,6 +14,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import type { AppInfo, PlatformName } from '../appInfo';
 import type { BackButton } from '../backButton';
+import type { Device, DeviceInfo } from '../device';
 import type { Browser } from '../browser';
 import type { Download, DownloadedFile } from '../download';
 import type { Keyboard } from '../keyboard';
@@ -50,6 +52,16 @@ export class CapacitorBackButton implements BackButton {
       unregister();
       void listening.then((l) => l.remove());
     };
+  }
+}
+
+const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
+
+/** What the phone says about itself; its identifier outlives the app's store (a log-out clears that). */
+export class CapacitorDevice implements Device {
+  async info(): Promise<DeviceInfo> {
+    const [info, { identifier }] = await Promise.all([CapDevice.getInfo(), CapDevice.getId()]);
+    return { platform: PLATFORM_NAMES[info.platform] ?? info.platform, version: info.osVersion, model: info.model, uuid: identifier };
   }
 }
 
