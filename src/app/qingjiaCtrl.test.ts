@@ -68,6 +68,14 @@ describe('launch screen', () => {
     expect(scope.seconds).toBe(17);
   });
 
+  it('a tap on skip while the screen leaves after its 20 seconds sends no second readyDone', async () => {
+    const { ctx, scope, ready } = launch(campaign({}));
+    await vi.advanceTimersByTimeAsync(20000);
+    scope.skip();
+    expect(ready()).toBe(1);
+    expect(ctx.nav.history).toHaveLength(1);
+  });
+
   it.each([
     ['show "false" leaves at once', { splash: { show: 'false' } }, { left: true, background: '', numShown: false }],
     ['an ended campaign shows its picture, no number', campaign({ endtime: '2017-03-04' }), { left: false, background: `${TEST_WEB_SERVER}/splash.jpg`, numShown: false }],

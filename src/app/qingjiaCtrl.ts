@@ -60,7 +60,12 @@ export function qingjiaCtrl(ctx: AppContext, params: NavParams): ScreenControlle
     },
   });
 
+  // The screen stays in the navigation stack while the next one slides in, so a tap on
+  // skip can still come after the 20 seconds have ended: the app is ready only once.
+  let left = false;
   function leave(): void {
+    if (left) return;
+    left = true;
     ctx.bus.emit('readyDone');
     ctx.nav.go(firstScreen(ctx.store));
   }
