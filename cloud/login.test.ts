@@ -30,6 +30,13 @@ describe.each(ENGINES)('login by SMS code (%s)', (engine) => {
     expect(again.body.res).toBe('false');
   });
 
+  it('sends a code whatever the code field holds, and a long guess is only wrong', async () => {
+    const first = await t.post('/dorvel/verify.php', { mobile, code: '9'.repeat(30) });
+    expect(first.body.res).toBe('true');
+    const guess = await t.post('/dorvel/verify.php', { uuid: first.body.uuid, mobile, code: '1'.repeat(150), result: 'verify' });
+    expect(guess.body).toEqual({ res: 'false', msg: '验证码错误' });
+  });
+
   it('gives the same account to a number at each login, with its profile', async () => {
     const a = await t.login(mobile);
     await t.post('/dorvel/user_up.php', { uuid: a.uuid, dvid: a.dvid, character: 'abcdefg^^^^^^^^0030172065', image: 'AAAA' }, a.uuid);

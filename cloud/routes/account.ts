@@ -12,7 +12,8 @@ const MOBILE = /^1[34578]\d{9}$/;
 
 const verifyBody = z.looseObject({
   mobile: z.union([z.string().max(20), z.number()]).transform(String),
-  code: z.union([z.string().max(20), z.number()]).transform(String).optional(),
+  // Whatever the code field holds goes along with a code request too; only a login reads it.
+  code: z.union([z.string().max(200), z.number()]).transform(String).optional(),
   uuid: token.optional(),
   result: z.string().max(20).optional(),
 });
