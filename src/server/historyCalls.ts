@@ -83,6 +83,15 @@ async function firstAverage(deps: HistoryDeps, startDate: string, endDate: strin
   return Number.isFinite(avg) ? avg : 0;
 }
 
+/**
+ * Hours as whole hours and whole minutes, both rounded down. The minutes are cleaned of
+ * binary rounding first: 4.35 h is 4 h 21 min, though 60 × 0.35 computes as 20.99….
+ */
+export function hoursAndMinutes(hours: number): { h: number; m: number } {
+  const h = Math.floor(hours);
+  return { h, m: Math.floor(60 * (hours - h) + 1e-9) };
+}
+
 export async function getHistoryAvg(
   deps: HistoryDeps,
   screen: HourAverageScreen,
@@ -91,9 +100,7 @@ export async function getHistoryAvg(
   param: string,
 ): Promise<void> {
   try {
-    const a = await firstAverage(deps, startDate, endDate, param);
-    const h = Math.floor(a);
-    screen.allAvg = { h, m: Math.floor(60 * (a - h)) };
+    screen.allAvg = hoursAndMinutes(await firstAverage(deps, startDate, endDate, param));
   } catch {
     void deps.ui.alert(NETWORK_POOR);
   }

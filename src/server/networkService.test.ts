@@ -10,6 +10,7 @@ import { RecordingUi } from '../platform/fake/recordingUi';
 import { HttpError } from '../platform/http';
 import { MemoryKv } from '../platform/memory/memoryKv';
 import { FetchHttp } from '../platform/web/fetchHttp';
+import { hoursAndMinutes } from './historyCalls';
 import { NetworkService } from './networkService';
 import { REQUEST_TIMEOUT_MS } from './serverClient';
 
@@ -187,6 +188,16 @@ describe('networkService against the cloud', () => {
       await net.loadHistoryInfo(week, null, screen);
       expect(screen.loadMoreChar).toHaveBeenCalledWith(week, '#containerWeek');
       expect(http.requests).toEqual([]);
+    });
+
+    it.each([
+      [4.35, { h: 4, m: 21 }],
+      [7.999, { h: 7, m: 59 }],
+      [7.9999999999, { h: 7, m: 59 }],
+      [0.5, { h: 0, m: 30 }],
+      [3, { h: 3, m: 0 }],
+    ])('reads %s hours as whole hours and minutes, rounded down', (hours, expected) => {
+      expect(hoursAndMinutes(hours)).toEqual(expected);
     });
 
     it('turns a national average of 7.75 hours into 7 h 45 min', async () => {
