@@ -24,6 +24,11 @@ export function lastMonthDays(now: Date): string[] {
   });
 }
 
+/** The same summary but for its upload flag. */
+function sameSummary(a: DaySummary, b: DaySummary): boolean {
+  return JSON.stringify({ ...a, isUp: undefined }) === JSON.stringify({ ...b, isUp: undefined });
+}
+
 /** Sends one summary; on the server's answer it is kept with its new flag. */
 export async function uploadSummary(session: HomeSession, day: string, summary: DaySummary): Promise<void> {
   const { ctx } = session;
@@ -43,6 +48,8 @@ export async function uploadSummary(session: HomeSession, day: string, summary: 
   log(ctx, 'insertScore', 1, '插入分数成功');
   const kept: DaySummary = resultOk(answer) ? { ...summary, isUp: true } : summary;
   const map = storedMap(ctx) ?? {};
+  // A newer summary of the day (a collection while this was under way) stays, to be sent in its turn.
+  if (map[day] !== undefined && !sameSummary(map[day], summary)) return;
   map[day] = kept;
   ctx.store.set(monthKey(todayKey(ctx)), map);
   if (day !== todayKey(ctx)) return;

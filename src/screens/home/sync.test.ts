@@ -149,6 +149,20 @@ describe('the month map and summary uploads', () => {
     dispose();
   });
 
+  it('keeps a newer summary of the day that came while an older one was being sent', async () => {
+    storeNights(b.ctx, NOW, 1);
+    b.pending.holdWhen = (r) => r.url.endsWith('/new/insertHistory');
+    const { dispose } = b.open();
+    await b.advance(200);
+    expect(b.pending.held).toHaveLength(1);
+    const newer = { ...monthMap()![TODAY], score: 12, isUp: false };
+    b.ctx.store.set(monthKey(TODAY), { ...monthMap(), [TODAY]: newer });
+    b.pending.held[0].go();
+    await b.advance(0);
+    expect(monthMap()![TODAY]).toEqual(newer);
+    dispose();
+  });
+
   it('leaves a failed summary unconfirmed, with one alert per failed day', async () => {
     const days = storeNights(b.ctx, NOW, 2);
     b.http.failWhen = (r) => r.url.endsWith('/new/insertHistory');
