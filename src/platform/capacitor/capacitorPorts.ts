@@ -146,8 +146,12 @@ export class CapacitorBrowser implements Browser {
 }
 
 export class CapacitorDownload implements Download {
+  /**
+   * Into the app's own folder on the external storage: its root is closed to apps from
+   * Android 11 on (every download failed there), and the app's folder needs no permission.
+   */
   async download(url: string, fileName: string, onProgress: (percent: number) => void): Promise<DownloadedFile> {
-    const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.ExternalStorage });
+    const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.External });
     const listening = FileTransfer.addListener('progress', (p) => {
       if (p.url === url && p.lengthComputable && p.contentLength > 0) onProgress((p.bytes / p.contentLength) * 100);
     });
