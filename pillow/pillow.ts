@@ -22,6 +22,8 @@ export interface PillowFaults {
   noDataService?: boolean;
   /** The link drops after this many record notifications of a download. */
   dropAfterNotifications?: number;
+  /** The pillow sends nothing more after this many record notifications of a download, keeping the link up. */
+  stallAfterNotifications?: number;
   /** Reads of this attribute fail. */
   failRead?: 'battery' | 'firmware' | 'pointer' | 'systemId';
 }
@@ -191,6 +193,8 @@ export class SimulatedPillow {
       this.outbox = [];
       return 'drop';
     }
+    const stall = this.faults.stallAfterNotifications;
+    if (download && stall !== undefined && download.notifications >= stall && this.outbox.length > 1) return undefined;
     this.outbox.shift();
     if (download && this.outbox.length > 0) {
       download.notifications++;

@@ -174,6 +174,19 @@ describe('BluetoothService with the simulated central', () => {
     expect(storedDays(b)).toEqual(nightsOf(stream));
   });
 
+  it('ends a stream that stalls with the link up after 10 s, keeping what came, and collects the rest next time', async () => {
+    const b = linkBench({ pillow: { faults: { stallAfterNotifications: 100 } } });
+    await collect(b);
+    expect(b.alertTitles()).toEqual(['设备断开，原因未明！']);
+    expect(b.ui.loadingShown).toBe(false);
+    expect(b.store.get(StoreKey.rawdata)).toEqual(Array.from(b.pillow.memory().subarray(0, 2000)));
+
+    b.pillow.faults.stallAfterNotifications = undefined;
+    await collect(b);
+    expect(b.alertTitles()).toEqual(['设备断开，原因未明！', '数据接收成功！']);
+    expect(b.store.get(StoreKey.updata)).toEqual(streamOf(b));
+  });
+
   it('learns the device address over an iOS identifier first, then collects', async () => {
     const b = linkBench({ central: { platform: 'ios' } });
     expect(b.address).toHaveLength(36);

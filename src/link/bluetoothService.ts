@@ -30,6 +30,12 @@ export const CONNECTION_CHECK_MS = 1000;
 export const SWITCH_ON_FALLBACK_MS = 5000;
 export const SCAN_STOP_MS = 15000;
 export const CONNECT_TIMEOUT_MS = 10000;
+/**
+ * No notification for this long while records are awaited: the stream has stalled with
+ * the link still up, and the collection ends with what it has (the overlay would stay up
+ * for good, and every later collection would wait behind this connection).
+ */
+export const STREAM_STALL_MS = 10000;
 /** A battery below this level, percent, is reported to the user. */
 export const LOW_BATTERY = 50;
 
@@ -62,6 +68,7 @@ export class BluetoothService {
   private scanStopTimer: Timer | undefined;
   private checkTimer: Timer | undefined;
   private notFoundTimer: Timer | undefined;
+  private stallTimer: Timer | undefined;
   private readonly download: Download;
   /** The address of the connection under way, from `connect` until it is closed. */
   private linkAddress: string | undefined;
@@ -289,13 +296,16 @@ export class BluetoothService {
       if (subscription.sendRequested) return;
       subscription.sendRequested = true;
       this.download.begin();
+      this.watchStream(address, subscription);
       this.o.ble
         .write(address, PILLOW_DATA, Uint8Array.from(SEND_RECORDS_FRAME))
         .catch(() => this.disconnectProcedure(address));
       return;
     }
     if (subscription.ended) return;
+    this.watchStream(address, subscription);
     const outcome = this.download.handle(report.value);
+    if (outcome === 'end' || outcome === 'refused') clearTimeout(this.stallTimer);
     if (outcome === 'refused') {
       subscription.ended = true;
       this.download.decodeAndStore({ trim: false });
@@ -312,6 +322,18 @@ export class BluetoothService {
       this.log('dataReceived');
       this.alert('数据接收成功！');
     }
+  }
+
+  /** (Re)starts the stall watch of the stream under way. */
+  private watchStream(address: string, subscription: { ended: boolean }): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => {
+      if (subscription.ended) return;
+      subscription.ended = true;
+      this.disconnectProcedure(address);
+      this.alert('设备断开，原因未明！');
+      this.log('disconnectedUnexpectedly');
+    }, STREAM_STALL_MS);
   }
 
   private learnDeviceAddress(address: string): void {
@@ -399,6 +421,7 @@ export class BluetoothService {
    */
   private linkEnded(address: string): void {
     if (address !== this.linkAddress) return;
+    clearTimeout(this.stallTimer);
     this.download.settle();
     this.linkAddress = undefined;
     this.o.store.remove(StoreKey.unpaired);
