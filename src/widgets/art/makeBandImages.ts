@@ -2,14 +2,16 @@
  * Draws the gauges' three band images (388 × 388 PNG, bands 0..2) into this folder.
  * Run after changing the artwork: `npx tsx src/widgets/art/makeBandImages.ts`.
  *
- * Each image is a sweep of its band's colours clockwise from 12 o'clock, shaded like
+ * Each image is a sweep of its band's colours clockwise from the fill's start (12 o'clock), shaded like
  * a tube across the ring's width and notched every 3.6° (one notch per point), so
  * the filled part of a gauge brightens as it grows.
  */
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+import { START_ANGLE } from '../gaugeGeometry';
 
 const SIZE = 388;
+const TURN = 2 * Math.PI;
 
 type Rgb = [number, number, number];
 
@@ -34,8 +36,8 @@ function pixel(stops: Rgb[], x: number, y: number): Rgb {
   const dx = x - c;
   const dy = y - c;
   const rho = Math.hypot(dx, dy) / (SIZE / 2 - 1);
-  // Clockwise turn from 12 o'clock, 0..1.
-  const turn = ((Math.atan2(dy, dx) + Math.PI / 2 + 2 * Math.PI) % (2 * Math.PI)) / (2 * Math.PI);
+  // Clockwise turn from where the gauges' fill starts (a hair before 12 o'clock), 0..1.
+  const turn = ((((Math.atan2(dy, dx) - START_ANGLE) % TURN) + TURN) % TURN) / TURN;
   const base = sweep(stops, turn);
   // The ring spans about 0.73..0.93 of the unit radius; shade it as a tube, and
   // keep the colour beyond it so that any ring size still shows the sweep.
