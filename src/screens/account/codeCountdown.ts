@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/appContext';
 
-export const READY_TEXT = '获取验证码';
+const READY_TEXT = '获取验证码';
 const SECONDS = 60;
 
 /**
@@ -11,7 +11,6 @@ const SECONDS = 60;
 export class CodeCountdown {
   readonly view = reactive({ text: READY_TEXT, running: false });
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private ender: ReturnType<typeof setTimeout> | undefined;
 
   start(): void {
     this.stop();
@@ -21,14 +20,13 @@ export class CodeCountdown {
     this.ticker = setInterval(() => {
       left--;
       if (left > 0) this.view.text = `还剩${left}秒...`;
+      else this.stop();
     }, 1000);
-    this.ender = setTimeout(() => this.stop(), SECONDS * 1000);
   }
 
   stop(): void {
     clearInterval(this.ticker);
-    clearTimeout(this.ender);
-    this.ticker = this.ender = undefined;
+    this.ticker = undefined;
     this.view.running = false;
     this.view.text = READY_TEXT;
   }
