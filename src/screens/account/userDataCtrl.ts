@@ -30,18 +30,12 @@ export interface NumberPicker {
   header: string;
 }
 
-const PICKERS: Record<NumberFieldName, Omit<NumberPicker, 'value'> & { start: number }> = {
-  age: { field: 'age', min: 0, max: 100, start: 20, header: '' },
-  height: { field: 'height', min: 80, max: 250, start: 175, header: '单位(cm)' },
-  weight: { field: 'weight', min: 20, max: 200, start: 60, header: '单位(kg)' },
+/** Each number field's picker, and the text of its failed check; the submission checks them in this order. */
+const PICKERS: Record<NumberFieldName, Omit<NumberPicker, 'value'> & { start: number; invalidText: string }> = {
+  age: { field: 'age', min: 0, max: 100, start: 20, header: '', invalidText: '请输入正确的年龄' },
+  height: { field: 'height', min: 80, max: 250, start: 175, header: '单位(cm)', invalidText: '请输入正确的身高' },
+  weight: { field: 'weight', min: 20, max: 200, start: 60, header: '单位(kg)', invalidText: '请输入正确的体重' },
 };
-
-/** The submission's number checks, in their order, with their texts. */
-const NUMBER_CHECKS: { field: NumberFieldName; text: string }[] = [
-  { field: 'age', text: '请输入正确的年龄' },
-  { field: 'height', text: '请输入正确的身高' },
-  { field: 'weight', text: '请输入正确的体重' },
-];
 
 /** The nickname prompt's own model, bound by its view. */
 export interface NicknamePromptScope {
@@ -177,7 +171,7 @@ export function userDataCtrl(ctx: AppContext): ScreenController<UserDataScope> {
 
   function openPicker(field: NumberFieldName): void {
     clearError();
-    const { start, ...picker } = PICKERS[field];
+    const { start, invalidText, ...picker } = PICKERS[field];
     const current = numberField(scope[field], picker.min, picker.max);
     scope.picker = { ...picker, value: current ?? start };
   }
@@ -196,9 +190,9 @@ export function userDataCtrl(ctx: AppContext): ScreenController<UserDataScope> {
     clearError();
     if (scope.nickname === '' || typeof scope.nickname !== 'string') return fail('请输入用户名', 'nickname');
     const numbers: Record<NumberFieldName, number | null> = { age: null, height: null, weight: null };
-    for (const { field, text } of NUMBER_CHECKS) {
-      const n = numberField(scope[field], PICKERS[field].min, PICKERS[field].max);
-      if (n === undefined) return fail(text, field);
+    for (const { field, min, max, invalidText } of Object.values(PICKERS)) {
+      const n = numberField(scope[field], min, max);
+      if (n === undefined) return fail(invalidText, field);
       numbers[field] = n;
     }
     const character = buildProfileString({ nickname: scope.nickname, sex: scope.sex, ...numbers });
