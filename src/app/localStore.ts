@@ -35,6 +35,12 @@ export class LocalStore {
     }
   }
 
+  /** Whether `key` holds a value other than the empty text. */
+  holds(key: string): boolean {
+    const value = this.get(key);
+    return value !== undefined && value !== '';
+  }
+
   /**
    * A byte list under `key` as a `ByteList`, for the hot paths that keep appending to
    * it. Also reads a byte list stored as a plain JSON number list; anything else is

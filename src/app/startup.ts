@@ -10,8 +10,7 @@ export function onPlatformReady(ctx: AppContext): void {
   if (keyboard.present) keyboard.setUp();
   setTimeout(() => splash.hide(), SPLASH_MS);
   if (statusBar.present) statusBar.overlayBlackTranslucent();
-  const uuid = ctx.store.get<unknown>(StoreKey.uuid);
-  if (uuid !== undefined && uuid !== '') ctx.networkService.getWeather().catch(() => {});
+  if (ctx.store.holds(StoreKey.uuid)) ctx.networkService.getWeather().catch(() => {});
   ctx.state.isUpEnd = true;
   ctx.networkService.getNetUrl().catch(() => {});
   checkVersion(ctx);

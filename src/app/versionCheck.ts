@@ -46,8 +46,7 @@ export function checkVersion(ctx: AppContext): void {
     (version) => {
       if (store.get(StoreKey.appversion) === version) return;
       store.set(StoreKey.appversion, version);
-      const userid = store.get<unknown>(StoreKey.userid);
-      if (userid !== undefined && userid !== '') ctx.networkService.insertMobileInfo(version).catch(() => {});
+      if (store.holds(StoreKey.userid)) ctx.networkService.insertMobileInfo(version).catch(() => {});
     },
     () => {},
   );
