@@ -23,7 +23,6 @@ export interface QingjiaScope {
   numSize: number;
   /** Seconds left on the skip button. */
   seconds: number;
-  skipped: boolean;
   skip(): void;
   /** The tap on the guide's third picture. */
   startApp(): void;
@@ -47,10 +46,8 @@ export function qingjiaCtrl(ctx: AppContext, params: NavParams): ScreenControlle
     num: 0,
     numSize: 120,
     seconds: SKIP_SECONDS,
-    skipped: false,
     skip: () => {
-      if (scope.skipped || !life.alive) return;
-      scope.skipped = true;
+      if (!life.alive) return;
       stopCounting();
       leave();
     },
@@ -86,7 +83,7 @@ export function qingjiaCtrl(ctx: AppContext, params: NavParams): ScreenControlle
     }, 1000);
     life.timeout(() => {
       stopCounting();
-      if (!scope.skipped) leave();
+      leave();
     }, SKIP_SECONDS * 1000);
   }
 
