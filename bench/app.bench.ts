@@ -89,33 +89,32 @@ function measureBoth(): Promise<{ app: PageFigures; bare: PageFigures }> {
   return measured;
 }
 
+const BUDGET = 1.5;
+
+/** A figure of the app's page against the bare one: the ratio of one of their measures. */
+function ratioFigure(name: string, of: (page: PageFigures) => number, note: (app: PageFigures, bare: PageFigures) => string): Figure {
+  return {
+    name,
+    async measure() {
+      const { app, bare } = await measureBoth();
+      const ratio = of(app) / of(bare);
+      return { value: ratio, unit: 'x bare Ionic + Vue page', budget: `at most ${BUDGET}`, ok: ratio <= BUDGET, note: note(app, bare) };
+    },
+  };
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
 export const appFigures: Figure[] = [
-  {
-    name: 'app-bundle',
-    async measure() {
-      const { app, bare } = await measureBoth();
-      const ratio = app.firstPathBytes / bare.firstPathBytes;
-      return {
-        value: ratio,
-        unit: 'x bare Ionic + Vue page',
-        budget: 'at most 1.5',
-        ok: ratio <= 1.5,
-        note: `first path ${(app.firstPathBytes / 1024).toFixed(1)} KiB gzip, bare ${(bare.firstPathBytes / 1024).toFixed(1)} KiB`,
-      };
-    },
-  },
-  {
-    name: 'app-first-screen',
-    async measure() {
-      const { app, bare } = await measureBoth();
-      const ratio = app.pictureMs / bare.pictureMs;
-      return {
-        value: ratio,
-        unit: 'x bare Ionic + Vue page',
-        budget: 'at most 1.5',
-        ok: ratio <= 1.5,
-        note: `launch picture after ${app.pictureMs.toFixed(0)} ms, bare ${bare.pictureMs.toFixed(0)} ms (median of ${RUNS}, headless chromium)`,
-      };
-    },
-  },
+  ratioFigure(
+    'app-bundle',
+    (page) => page.firstPathBytes,
+    (app, bare) => `first path ${kib(app.firstPathBytes)} KiB gzip, bare ${kib(bare.firstPathBytes)} KiB`,
+  ),
+  ratioFigure(
+    'app-first-screen',
+    (page) => page.pictureMs,
+    (app, bare) =>
+      `launch picture after ${app.pictureMs.toFixed(0)} ms, bare ${bare.pictureMs.toFixed(0)} ms (median of ${RUNS}, headless chromium)`,
+  ),
 ];
