@@ -16,7 +16,7 @@ for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 const BLOCK = 768;
 
 /** Marks a stored byte list. JSON text never begins with "#", so it cannot collide. */
-export const BYTES_PREFIX = '#b64:';
+const BYTES_PREFIX = '#b64:';
 
 function encodeBase64(bytes: Uint8Array, from: number, to: number): string {
   let out = '';

@@ -4,7 +4,7 @@ import type { UiViews } from '../platform/ionic/ionicUi';
 type Loader = () => Promise<Component | { default: Component }>;
 
 /** Views that popups and modals draw by name; a screen adds its own with one entry. */
-export const viewTable: Record<string, Loader> = {
+const viewTable: Record<string, Loader> = {
   scanList: () => import('./views/scanList.vue'),
   nicknamePrompt: () => import('./views/nicknamePrompt.vue'),
 };
