@@ -5,7 +5,7 @@ import { nonZeroMean, roundHalfUp, toNumber } from './scoreMath';
 import { getJsonData, offPillowEpisodes } from './stretches';
 import { getSweatChangeArray } from './sweat';
 import { makeIt2 } from './timeText';
-import { isNight, type DayRecord, type DaySummary, type StoredDay, type WeatherDay } from './types';
+import { isNight, type DayRecord, type DaySummary, type StoredDay, type WeatherDay, type WeatherHour } from './types';
 
 /** Gives the stored weather of a day key, or nothing. */
 export type WeatherReader = (dayKey: string) => WeatherDay | undefined;
@@ -21,25 +21,30 @@ function hourInstant(time: unknown): number {
   return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4]) : NaN;
 }
 
-/**
- * The outdoor value of `field` for every whole hour from the first sample's hour to the
- * last sample's, as far as the stored weather has it.
- */
-export function getWeatherMaxMin(record: StoredDay, field: WeatherField, readWeather: WeatherReader): number[] {
+/** The stored weather of every whole hour from the first sample's hour to the last sample's. */
+function weatherHours(record: StoredDay, readWeather: WeatherReader): WeatherHour[] {
   const samples = samplesOf(record) as { dtstring?: unknown }[];
   if (samples.length === 0) return [];
   const first = hourInstant(samples[0].dtstring);
   const last = hourInstant(samples[samples.length - 1].dtstring);
-  const values: number[] = [];
+  const hours: WeatherHour[] = [];
   const days = new Map<string, WeatherDay | undefined>();
   for (let t = first, n = 0; t <= last && n < MAX_HOURS; t += 3600000, n++) {
     const d = new Date(t);
     const day = `${d.getUTCFullYear()}${makeIt2(d.getUTCMonth() + 1)}${makeIt2(d.getUTCDate())}`;
     if (!days.has(day)) days.set(day, readWeather(day));
     const entry = days.get(day)?.[makeIt2(d.getUTCHours())];
-    if (entry && typeof entry === 'object') values.push(toNumber(entry[field]));
+    if (entry && typeof entry === 'object') hours.push(entry);
   }
-  return values;
+  return hours;
+}
+
+/**
+ * The outdoor value of `field` for every whole hour from the first sample's hour to the
+ * last sample's, as far as the stored weather has it.
+ */
+export function getWeatherMaxMin(record: StoredDay, field: WeatherField, readWeather: WeatherReader): number[] {
+  return weatherHours(record, readWeather).map((hour) => toNumber(hour[field]));
 }
 
 /** Mean outdoor value over the night, one decimal; 0 without weather. */
@@ -55,8 +60,10 @@ function clockOf(time: unknown): string {
 /** Normalises a stored day and builds its summary; a day without a night gets its climate only. */
 export function getMonthData(record: StoredDay, readWeather: WeatherReader): DaySummary {
   const day = changeDailyData(record);
-  const outHumidity = outdoorMean(getWeatherMaxMin(day, 'humidity', readWeather));
-  const outTemper = outdoorMean(getWeatherMaxMin(day, 'temper', readWeather));
+  // One walk over the night's hours serves both fields: each day's weather is read once.
+  const weather = weatherHours(day, readWeather);
+  const outHumidity = outdoorMean(weather.map((hour) => toNumber(hour.humidity)));
+  const outTemper = outdoorMean(weather.map((hour) => toNumber(hour.temper)));
   const summary: DaySummary = {
     humdity: { in: roundHalfUp(toNumber(day.hpWt) / 10, 1), out: { min: outHumidity, max: outHumidity } },
     room: { in: roundHalfUp(toNumber(day.hpRt) / 10, 1), out: { min: outTemper, max: outTemper } },
