@@ -4,7 +4,7 @@ export { percenLoader } from './percenLoader';
 export { drawCalendar } from './drawCalendar';
 export { animateProgress } from './animateProgress';
 export { bandOfFraction } from './gaugeGeometry';
-export { BAND_BOTTOM_COLOURS, type HomeGaugeOptions } from './homeGauge';
+export { BAND_BOTTOM_COLOURS, DEFAULT_CENTER_IMAGE, type HomeGaugeOptions } from './homeGauge';
 export type { IndexGaugeOptions } from './indexGauge';
 export type { Gauge } from './ringGauge';
 export { dayColour, type CalendarEntry } from './calendarModel';

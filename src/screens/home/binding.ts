@@ -4,7 +4,7 @@
  */
 import { StoreKey, dayKey, monthKey } from '../../app/storeKeys';
 import type { StoredDay } from '../../analysis/types';
-import { alert, isObject, log, type HomeSession } from './session';
+import { alert, isObject, log, storedMonthMap, type HomeSession } from './session';
 import { pairedAddress, pillowFields, uploadRawData } from './rawUpload';
 import { updateMonthMap } from './monthMap';
 import { headerPhoto } from './gauge';
@@ -62,9 +62,9 @@ export function onBleDone(session: HomeSession): void {
   const { ctx, calc } = session;
   const now = ctx.now();
   const today = dayKey(now);
-  const map = ctx.store.get<unknown>(monthKey(today));
+  const map = storedMonthMap(ctx, monthKey(today));
   const night = ctx.store.get<unknown>(today);
-  if (isObject(map) && isObject(night)) {
+  if (map && isObject(night)) {
     map[today] = calc.getMonthData(night as unknown as StoredDay);
     ctx.store.set(monthKey(today), map);
   }

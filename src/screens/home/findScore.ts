@@ -7,7 +7,7 @@ import { StoreKey, monthKey } from '../../app/storeKeys';
 import type { CalcScoreService } from '../../analysis/calcScoreService';
 import { isNight, type DayRecord, type DaySummary, type MonthMap, type StoredDay } from '../../analysis/types';
 import { resultOk } from '../../server/historyCalls';
-import { isObject, showLoading } from './session';
+import { alert, isObject, showLoading, storedMonthMap } from './session';
 import { readingsOfRecord, readingsOfSummary, type HomeScore, type TileReadings } from './tiles';
 
 /** The day's score result, none when nothing was found, or `stop`: there is no month map at all. */
@@ -15,11 +15,6 @@ export type ScoreSearch = HomeScore | undefined | 'stop';
 
 function fromSummary(calc: CalcScoreService, summary: DaySummary): HomeScore {
   return summary.time !== undefined ? calc.getScore2(summary) : calc.getMonthNoDate(summary);
-}
-
-function storedMap(ctx: AppContext, key: string): MonthMap | undefined {
-  const map = ctx.store.get<unknown>(key);
-  return isObject(map) ? (map as MonthMap) : undefined;
 }
 
 /** Asks the server for one day and keeps what it has in the month map. */
@@ -36,7 +31,7 @@ async function fetchDay(ctx: AppContext, key: string, day: string, isToday: bool
     if (!ctx.state.loadingShow) ui.hideLoading();
     if (resultOk(answer) && isObject(answer.data)) {
       // Read again: uploads answered meanwhile may have written their entries.
-      const map = storedMap(ctx, key) ?? {};
+      const map = storedMonthMap(ctx, key) ?? {};
       for (const [d, summary] of Object.entries(answer.data)) {
         // They are the server's own, so they are never sent back.
         if (isObject(summary)) map[d] = { ...(summary as unknown as DaySummary), isUp: true };
@@ -44,10 +39,10 @@ async function fetchDay(ctx: AppContext, key: string, day: string, isToday: bool
       ctx.store.set(key, map);
       return map;
     }
-    if (!isToday) void ui.alert({ title: '提示', text: '当天没数据', button: '确认' });
+    if (!isToday) alert(ctx, '当天没数据', '确认');
   } catch {
     if (!ctx.state.loadingShow) ui.hideLoading();
-    void ui.alert({ title: '提示', text: '网络错误', button: '确认' });
+    alert(ctx, '网络错误', '确认');
   }
   return undefined;
 }
@@ -64,7 +59,7 @@ export async function findScore(ctx: AppContext, calc: CalcScoreService, day: st
     return calc.getScoreByNoData(record as Parameters<CalcScoreService['getScoreByNoData']>[0], day);
   }
   const key = monthKey(today);
-  const map = storedMap(ctx, key);
+  const map = storedMonthMap(ctx, key);
   if (!map) return 'stop';
   if (isObject(map[day])) return fromSummary(calc, map[day]);
   const fetched = await fetchDay(ctx, key, day, day === today);
@@ -76,6 +71,6 @@ export async function findScore(ctx: AppContext, calc: CalcScoreService, day: st
 export function readingsOfDay(ctx: AppContext, day: string, today: string): TileReadings | undefined {
   const stored = ctx.store.get<unknown>(day);
   if (isObject(stored) && isNight(stored)) return readingsOfRecord(stored);
-  const summary = storedMap(ctx, monthKey(today))?.[day];
+  const summary = storedMonthMap(ctx, monthKey(today))?.[day];
   return isObject(summary) ? readingsOfSummary(summary) : undefined;
 }

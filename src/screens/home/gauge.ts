@@ -4,12 +4,10 @@
  */
 import type { AppContext } from '../../app/appContext';
 import { StoreKey, dayKey } from '../../app/storeKeys';
-import { animateProgress, bandOfFraction, BAND_BOTTOM_COLOURS } from '../../widgets';
-import { isObject, log, type HomeSession } from './session';
+import { animateProgress, bandOfFraction, BAND_BOTTOM_COLOURS, DEFAULT_CENTER_IMAGE } from '../../widgets';
+import { isObject, log, showLoading, type HomeSession } from './session';
 
-export const RANK_DELAY_MS = 200;
-const DEFAULT_CENTER = 'img/header.png';
-
+const RANK_DELAY_MS = 200;
 const DEFAULT_PHOTO = 'img/userCenter.png';
 
 /** The stored photo as an address, or undefined. */
@@ -41,11 +39,10 @@ export function makeGauge(session: Pick<HomeSession, 'ctx' | 'scope' | 'life'>):
   life.add(() => stopAnimation());
 
   async function fetchRank(forDrawing: number): Promise<void> {
-    const { ui } = ctx.ports;
-    if (!ctx.state.loadingShow) ui.showLoading({ spinner: true, text: '加载中..' });
+    showLoading(ctx);
     const overlayDone = () => {
       if (ctx.state.loadingShow) ctx.state.loadingShow = false;
-      else ui.hideLoading();
+      else ctx.ports.ui.hideLoading();
     };
     let rank = 1;
     try {
@@ -76,7 +73,7 @@ export function makeGauge(session: Pick<HomeSession, 'ctx' | 'scope' | 'life'>):
       build: scope.gauge.build + 1,
       progress: fraction === 0 ? 0 : 0.01,
       imageNum: band,
-      centerImage: storedPhoto(ctx) ?? DEFAULT_CENTER,
+      centerImage: storedPhoto(ctx) ?? DEFAULT_CENTER_IMAGE,
       bottomColor: BAND_BOTTOM_COLOURS[band],
       rank: scope.gauge.rank,
     };

@@ -3,18 +3,12 @@
  * not have yet. Uploads run side by side; each answer reads the map again before it
  * writes its entry, so that answers in any order keep each other's entries.
  */
-import type { AppContext } from '../../app/appContext';
 import { StoreKey, dayKey, monthKey } from '../../app/storeKeys';
 import type { DaySummary, MonthMap, StoredDay } from '../../analysis/types';
 import { resultOk } from '../../server/historyCalls';
-import { alert, isDemo, isObject, log, todayKey, type HomeSession } from './session';
+import { alert, isDemo, isObject, log, storedMonthMap, todayKey, type HomeSession } from './session';
 
 const MONTH_DAYS = 31;
-
-function storedMap(ctx: AppContext): MonthMap | undefined {
-  const map = ctx.store.get<unknown>(monthKey(todayKey(ctx)));
-  return isObject(map) ? (map as MonthMap) : undefined;
-}
 
 /** The 31 day keys from 30 days before today up to today, oldest first. */
 export function lastMonthDays(now: Date): string[] {
@@ -47,7 +41,7 @@ export async function uploadSummary(session: HomeSession, day: string, summary: 
   }
   log(ctx, 'insertScore', 1, '插入分数成功');
   const kept: DaySummary = resultOk(answer) ? { ...summary, isUp: true } : summary;
-  const map = storedMap(ctx) ?? {};
+  const map = storedMonthMap(ctx) ?? {};
   // A newer summary of the day (a collection while this was under way) stays, to be sent in its turn.
   if (map[day] !== undefined && !sameSummary(map[day], summary)) return;
   map[day] = kept;
@@ -65,7 +59,7 @@ function uploadIfNew(session: HomeSession, day: string, summary: DaySummary | un
 /** Brings the month map up to date and sends every summary the server lacks. */
 export function updateMonthMap(session: HomeSession): void {
   const { ctx, scope, calc } = session;
-  const stored = storedMap(ctx);
+  const stored = storedMonthMap(ctx);
   const dayKeys = ctx.store.keys().filter((k) => /^\d{8}$/.test(k));
   if (stored && dayKeys.every((k) => k in stored)) {
     for (const [day, summary] of Object.entries(stored)) uploadIfNew(session, day, summary);

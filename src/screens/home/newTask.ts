@@ -1,9 +1,10 @@
 /** Starting a collection from the home screen, or asking the user to log in first. */
 import { StoreKey } from '../../app/storeKeys';
 import { serverTimeText } from '../../server/serverTime';
+import { pairedAddress } from './rawUpload';
 import type { HomeSession } from './session';
 
-export const SCAN_AFTER_MS = 500;
+const SCAN_AFTER_MS = 500;
 
 function loggedIn(session: HomeSession): boolean {
   const { store, settings } = session.ctx;
@@ -43,9 +44,9 @@ export function newTaskOf(session: HomeSession, showScanList: () => void): () =>
     if (!loggedIn(session)) return askToLogIn(session);
     const bluetooth = ctx.bluetooth;
     if (!bluetooth) return;
-    const paired = ctx.store.get<unknown>(StoreKey.BleAddress);
+    const paired = pairedAddress(ctx);
     void bluetooth.connectDevice();
-    if (typeof paired === 'string' && paired !== '') return;
+    if (paired !== undefined) return;
     life.timeout(() => void bluetooth.scanning(), SCAN_AFTER_MS);
     showScanList();
   };

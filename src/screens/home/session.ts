@@ -4,7 +4,7 @@
  */
 import type { AppContext } from '../../app/appContext';
 import type { Lifetime } from '../../app/controller';
-import { dayKey, StoreKey } from '../../app/storeKeys';
+import { dayKey, monthKey, StoreKey } from '../../app/storeKeys';
 import type { CalcScoreService } from '../../analysis/calcScoreService';
 import type { MonthMap } from '../../analysis/types';
 import { serverTimeText } from '../../server/serverTime';
@@ -109,3 +109,9 @@ export function alert(ctx: AppContext, text: string, button?: string): void {
 
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The month map stored under a key (today's by default), or nothing when none is stored. */
+export function storedMonthMap(ctx: AppContext, key = monthKey(todayKey(ctx))): MonthMap | undefined {
+  const map = ctx.store.get<unknown>(key);
+  return isObject(map) ? (map as MonthMap) : undefined;
+}
