@@ -303,19 +303,18 @@ export class BluetoothService {
       return;
     }
     if (subscription.ended) return;
-    this.watchStream(address, subscription);
     const outcome = this.download.handle(report.value);
-    if (outcome === 'end' || outcome === 'refused') clearTimeout(this.stallTimer);
+    if (outcome !== 'end' && outcome !== 'refused') return this.watchStream(address, subscription);
+    clearTimeout(this.stallTimer);
+    subscription.ended = true;
     if (outcome === 'refused') {
-      subscription.ended = true;
       this.download.decodeAndStore({ trim: false });
       this.disconnectProcedure(address);
       this.o.ui.hideLoading();
       this.alert('你无权连接设备！');
       this.log('unauthorized');
       this.o.store.remove(StoreKey.BleAddress);
-    } else if (outcome === 'end') {
-      subscription.ended = true;
+    } else {
       this.download.decodeAndStore({ trim: true });
       this.disconnectProcedure(address);
       this.o.ui.hideLoading();
