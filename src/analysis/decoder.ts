@@ -10,6 +10,7 @@ import { report } from './report';
 import type { ClimateHour, ClimateRecord, DecodedDay, NightRow } from './types';
 import { CheckTime, minutesBetween } from './timeText';
 import { readRecords, type Samples } from './recordReader';
+import { sum } from './scoreMath';
 
 export { makeIt2, mine2sd, countTimeLength, myFormatDate, str2400, CheckTime, min2hour } from './timeText';
 
@@ -317,6 +318,7 @@ function climateRecord(s: Samples): ClimateRecord {
   let hour = '';
   let hums: number[] = [];
   let temps: number[] = [];
+  const mean = (values: number[]) => sum(values) / values.length;
   const close = () => {
     if (hour) hours.push({ dtstring: hour, rt: String(Math.round(mean(temps))), wt: String(Math.round(mean(hums))) });
   };
@@ -335,10 +337,4 @@ function climateRecord(s: Samples): ClimateRecord {
   }
   close();
   return { dtstring: s.time[last].slice(0, 8), records: hours };
-}
-
-function mean(values: number[]): number {
-  let sum = 0;
-  for (const v of values) sum += v;
-  return sum / values.length;
 }

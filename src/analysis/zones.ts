@@ -5,8 +5,7 @@
  */
 import type { DaySample } from './types';
 
-export const NeckClass = { suspended: 1, loaded: 2, comfortable: 3 } as const;
-export const PostureClass = { right: 1, middle: 2, left: 3 } as const;
+const PostureClass = { right: 1, middle: 2, left: 3 } as const;
 
 /** Zone number 1 (lowest bit of `cv`) to 16 (highest bit of `ps`); 17 when no bit is set. */
 export function zoneOf(ps: number, cv: number): number {
@@ -17,7 +16,10 @@ export function zoneOf(ps: number, cv: number): number {
 /** Posture by place in a row of five: two left, the middle, two right. */
 const POSTURE_BY_PLACE = [PostureClass.left, PostureClass.left, PostureClass.middle, PostureClass.right, PostureClass.right];
 
-/** Neck-support and posture class of a zone; 0 and 0 for zone 16 and the empty mask. */
+/**
+ * Neck-support class (1 suspended, 2 loaded, 3 comfortable) and posture class of a
+ * zone; 0 and 0 for zone 16 and the empty mask.
+ */
 export function classesOfZone(zone: number): { cv: number; ps: number } {
   if (zone < 1 || zone > 15) return { cv: 0, ps: 0 };
   return { cv: Math.ceil(zone / 5), ps: POSTURE_BY_PLACE[(zone - 1) % 5] };

@@ -6,8 +6,8 @@
  */
 import { clampFraction } from './gaugeGeometry';
 
-export const STEP_MS = 25;
-export const STEP_PERCENT = 2;
+const STEP_MS = 25;
+const STEP_PERCENT = 2;
 
 export function animateProgress(target: number, setProgress: (fraction: number) => void): () => void {
   const goal = clampFraction(target);

@@ -51,7 +51,7 @@ export function shownNumber(fraction: number): number {
   return Math.round(Number((fraction * 100).toFixed(9)));
 }
 
-export const BAND_COUNT = 3;
+const BAND_COUNT = 3;
 
 /** A band image index 0..2; anything else falls back to band 0. */
 export function bandIndex(value: unknown): number {

@@ -2,10 +2,10 @@
 import type { Context2D } from './context2d';
 import { START_ANGLE, endAngle, type GaugeGeometry } from './gaugeGeometry';
 
-export const INDEX_DISC_COLOUR = '#3f8fd2';
-export const INDEX_TRACK_COLOUR = '#053778';
-export const HOME_UPPER_DISC_COLOUR = '#cfdede';
-export const HOME_TRACK_COLOUR = '#144487';
+const INDEX_DISC_COLOUR = '#3f8fd2';
+const INDEX_TRACK_COLOUR = '#053778';
+const HOME_UPPER_DISC_COLOUR = '#cfdede';
+const HOME_TRACK_COLOUR = '#144487';
 
 /** Clockwise along the inner radius from a to b, back counter-clockwise along the outer one. */
 function ringSegment<Img>(ctx: Context2D<Img>, g: GaugeGeometry, a: number, b: number): void {

@@ -29,7 +29,7 @@ export interface HomeGaugeOptions {
 }
 
 export const DEFAULT_CENTER_IMAGE = 'img/header.png';
-export const DEFAULT_BOTTOM_COLOUR = '#249DF0';
+const DEFAULT_BOTTOM_COLOUR = '#249DF0';
 
 /** The home dashboard's bottom colours by score band. */
 export const BAND_BOTTOM_COLOURS = ['#e25f10', '#e5e200', '#1cb205'] as const;

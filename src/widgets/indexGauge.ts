@@ -19,7 +19,7 @@ export interface IndexGaugeOptions {
   innerText?: string;
 }
 
-export const DEFAULT_CAPTION = '您的指数';
+const DEFAULT_CAPTION = '您的指数';
 
 export interface IndexGaugeSurface<Img> {
   ctx: Context2D<Img>;

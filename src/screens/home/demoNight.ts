@@ -4,7 +4,7 @@ import { dayKey } from '../../app/storeKeys';
 
 export const SAMPLE_FILE = 'json/sample.json';
 /** The date the sample's texts carry. */
-export const SAMPLE_DAY = '20160515';
+const SAMPLE_DAY = '20160515';
 
 /** Stores the sample night under today's key; a sample that cannot be read leaves the store as it was. */
 export async function loadDemoNight(ctx: AppContext): Promise<void> {

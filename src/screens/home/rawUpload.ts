@@ -6,8 +6,8 @@ import type { AppContext } from '../../app/appContext';
 import { StoreKey } from '../../app/storeKeys';
 import { alert, isObject, log } from './session';
 
-export const BLOCK = 32;
-export const CHUNK = 1024;
+const BLOCK = 32;
+const CHUNK = 1024;
 const DVID_OFFSET = 100000;
 
 export function pairedAddress(ctx: AppContext): string | undefined {
