@@ -32,6 +32,14 @@ function cssClass(tone: string | undefined, alignLeft?: boolean): string[] {
   return [tone === 'danger' ? 'dialog-danger' : '', alignLeft ? 'dialog-left' : ''].filter((c) => c !== '');
 }
 
+/** The cancel and OK buttons of a confirmation or a prompt; OK dismisses with the role "confirm". */
+function cancelAndOk(options: { okText?: string; cancelText?: string }) {
+  return [
+    { text: options.cancelText ?? '取消', role: 'cancel' },
+    { text: options.okText ?? '确定', role: 'confirm' },
+  ];
+}
+
 /** The `ui` port over Ionic's overlay controllers. */
 export class IonicUi implements Ui {
   private loading: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
@@ -59,10 +67,7 @@ export class IonicUi implements Ui {
       header: options.title,
       message: options.markup ?? plain(options.text),
       cssClass: cssClass(options.tone, options.alignLeft),
-      buttons: [
-        { text: options.cancelText ?? '取消', role: 'cancel' },
-        { text: options.okText ?? '确定', role: 'confirm' },
-      ],
+      buttons: cancelAndOk(options),
       backdropDismiss: false,
     });
     await alert.present();
@@ -75,10 +80,7 @@ export class IonicUi implements Ui {
       header: options.title,
       message: plain(options.text),
       inputs: [{ name: 'value', value: options.value ?? '', placeholder: options.placeholder }],
-      buttons: [
-        { text: options.cancelText ?? '取消', role: 'cancel' },
-        { text: options.okText ?? '确定', role: 'confirm' },
-      ],
+      buttons: cancelAndOk(options),
       backdropDismiss: false,
     });
     await alert.present();
@@ -95,7 +97,7 @@ export class IonicUi implements Ui {
       return done;
     });
     return {
-      closed: closed.then((done) => done),
+      closed,
       close: () => {
         closedEarly = true;
         closeIt();

@@ -10,6 +10,11 @@ import type {
   Ui,
 } from '../ui';
 
+/** A popup's or modal's handle now, for one the adapter gives once it has loaded. */
+function later<T>(handle: Promise<{ closed: Promise<T>; close(): void }>): { closed: Promise<T>; close(): void } {
+  return { closed: handle.then((h) => h.closed), close: () => void handle.then((h) => h.close()) };
+}
+
 /**
  * Loads the real `ui` adapter on first use, so the overlays' code is not on the path
  * to the first screen. Calls keep their order.
@@ -37,8 +42,7 @@ export class LazyUi implements Ui {
     return this.ui.then((ui) => ui.prompt(options));
   }
   popup(options: PopupOptions): PopupHandle {
-    const handle = this.ui.then((ui) => ui.popup(options));
-    return { closed: handle.then((h) => h.closed), close: () => void handle.then((h) => h.close()) };
+    return later(this.ui.then((ui) => ui.popup(options)));
   }
   actionSheet(options: ActionSheetOptions): Promise<number | null> {
     return this.ui.then((ui) => ui.actionSheet(options));
@@ -50,7 +54,6 @@ export class LazyUi implements Ui {
     void this.ui.then((ui) => ui.hideLoading());
   }
   openModal(view: string, scope?: object): ModalHandle {
-    const handle = this.ui.then((ui) => ui.openModal(view, scope));
-    return { closed: handle.then((h) => h.closed), close: () => void handle.then((h) => h.close()) };
+    return later(this.ui.then((ui) => ui.openModal(view, scope)));
   }
 }
