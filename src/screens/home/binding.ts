@@ -4,12 +4,10 @@
  */
 import { StoreKey, dayKey, monthKey } from '../../app/storeKeys';
 import type { StoredDay } from '../../analysis/types';
-import { alert, isObject, log, storedMonthMap, type HomeSession } from './session';
+import { alert, isFilled, isObject, log, storedMonthMap, type HomeSession } from './session';
 import { pairedAddress, pillowFields, uploadRawData } from './rawUpload';
 import { updateMonthMap } from './monthMap';
 import { headerPhoto } from './gauge';
-
-const isFilled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The pillow now belongs to another account: its nights on this phone are not the user's. */
 function accountChanged(session: HomeSession, character: unknown): void {

@@ -2,15 +2,14 @@
 import { StoreKey } from '../../app/storeKeys';
 import { serverTimeText } from '../../server/serverTime';
 import { pairedAddress } from './rawUpload';
-import type { HomeSession } from './session';
+import { isFilled, type HomeSession } from './session';
 
 const SCAN_AFTER_MS = 500;
 
 function loggedIn(session: HomeSession): boolean {
   const { store, settings } = session.ctx;
-  const userid = store.get<unknown>(StoreKey.userid);
   const uuid = store.get<unknown>(StoreKey.uuid);
-  const hasUser = userid !== undefined && userid !== null && userid !== '';
+  const hasUser = isFilled(store.get<unknown>(StoreKey.userid));
   const realUuid = typeof uuid === 'string' && uuid !== '' && uuid !== settings.demo.uuid;
   return hasUser || realUuid;
 }

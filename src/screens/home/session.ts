@@ -107,6 +107,9 @@ export function alert(ctx: AppContext, text: string, button?: string): void {
   void ctx.ports.ui.alert(button === undefined ? { title: '提示', text } : { title: '提示', text, button });
 }
 
+/** A value the server or the store actually gave: not missing, null or empty text. */
+export const isFilled = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
