@@ -7,19 +7,14 @@
  * without a night. Pure: nothing survives a call, and no input makes it throw.
  */
 import { report } from './report';
-import type { ClimateHour, ClimateRecord, DecodedDay, NightRow } from './types';
+import { SleepState, type ClimateHour, type ClimateRecord, type DecodedDay, type NightRow } from './types';
 import { CheckTime, minutesBetween } from './timeText';
 import { readRecords, type Samples } from './recordReader';
 import { sum } from './scoreMath';
 
 export { makeIt2, mine2sd, countTimeLength, myFormatDate, str2400, CheckTime, min2hour } from './timeText';
 
-const DEEP = 4;
-const LIGHT = 5;
-const AWAKE = 6;
-const GOT_ON = 1;
-const LEFT = 2;
-const OFF = 0;
+const { deep: DEEP, light: LIGHT, awake: AWAKE, gotOn: GOT_ON, left: LEFT, off: OFF } = SleepState;
 /** A transition's *left* outcome: state 2, and the sample's zone bytes are cleared. */
 const LEAVES = -100;
 
@@ -39,7 +34,7 @@ export function dataExplained(bytes: ArrayLike<number>): DecodedDay[] {
 
 function assignSleepStates(s: Samples): void {
   const laterThan4 = firstLaterBeyond(s, 4);
-  let running = OFF;
+  let running: number = OFF;
   for (let i = 1; i < s.length; i++) {
     const prev = s.state[i - 1];
     if (s.minute[i] - s.minute[i - 1] > 15) {

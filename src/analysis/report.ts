@@ -2,7 +2,7 @@
  * `report`: one night's rows → its `DayRecord`, with the night's first score.
  * Durations are sums of clock intervals, each counted for the row at its end.
  */
-import type { NightRow, NightSample, ReportDayRecord } from './types';
+import { SleepState, type NightRow, type NightSample, type ReportDayRecord } from './types';
 import { clockInterval, min2hour, minutesBetween, str2400 } from './timeText';
 
 const MAX_SPAN = 720;
@@ -62,7 +62,7 @@ function cutToTwelveHours(rows: NightRow[]): { rows: NightRow[]; span: number } 
   let span = minutesBetween(rows[0][TIME], lastTime);
   if (span > MAX_SPAN) {
     for (let i = 2; i < rows.length; i++) {
-      if (rows[i][STATE] !== 1) continue;
+      if (rows[i][STATE] !== SleepState.gotOn) continue;
       const rest = minutesBetween(rows[i][TIME], lastTime);
       if (rest < MAX_SPAN) {
         rows = rows.slice(i - 1);
@@ -108,11 +108,11 @@ function measure(rows: NightRow[]): NightMeasures {
   rows.forEach((row, i) => {
     const interval = i === 0 ? 0 : clockInterval(rows[i - 1][TIME], row[TIME]);
     const state = row[STATE];
-    if (state === 1 || state === 2) m.events.push(row[TIME]);
-    if (state === 4) {
+    if (state === SleepState.gotOn || state === SleepState.left) m.events.push(row[TIME]);
+    if (state === SleepState.deep) {
       m.sleep += interval;
       m.deep += interval;
-    } else if (state === 5) m.sleep += interval;
+    } else if (state === SleepState.light) m.sleep += interval;
 
     const h = row[HUMIDITY];
     if (i > 0) {
