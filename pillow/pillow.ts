@@ -121,11 +121,6 @@ export class SimulatedPillow {
     return this.image().bytes;
   }
 
-  /** Forgets what was sent to which phone: the next download of every phone brings the whole memory. */
-  forgetPhones(): void {
-    this.sent.clear();
-  }
-
   private image(): MemoryImage {
     if (this.fixedMemory) {
       // Fixed contents have no samples to follow: each record counts as its own.
