@@ -4,7 +4,7 @@ import { getScore3, samplesOf } from './score';
 import { nonZeroMean, roundHalfUp, toNumber } from './scoreMath';
 import { getJsonData, offPillowEpisodes } from './stretches';
 import { getSweatChangeArray } from './sweat';
-import { makeIt2 } from './timeText';
+import { makeIt2, utcDayKey } from './timeText';
 import { isNight, type DayRecord, type DaySummary, type StoredDay, type WeatherDay, type WeatherHour } from './types';
 
 /** Gives the stored weather of a day key, or nothing. */
@@ -31,7 +31,7 @@ function weatherHours(record: StoredDay, readWeather: WeatherReader): WeatherHou
   const days = new Map<string, WeatherDay | undefined>();
   for (let t = first, n = 0; t <= last && n < MAX_HOURS; t += 3600000, n++) {
     const d = new Date(t);
-    const day = `${d.getUTCFullYear()}${makeIt2(d.getUTCMonth() + 1)}${makeIt2(d.getUTCDate())}`;
+    const day = utcDayKey(d);
     if (!days.has(day)) days.set(day, readWeather(day));
     const entry = days.get(day)?.[makeIt2(d.getUTCHours())];
     if (entry && typeof entry === 'object') hours.push(entry);

@@ -72,8 +72,12 @@ export function min2hour(minutes: number): string {
   return (minutes / 6).toFixed(2);
 }
 
+/** The day key yyyymmdd of a wall-clock instant held as UTC. */
+export function utcDayKey(d: Date): string {
+  return `${d.getUTCFullYear()}${makeIt2(d.getUTCMonth() + 1)}${makeIt2(d.getUTCDate())}`;
+}
+
 /** The day key after a day key, stepped on the calendar itself. */
 export function nextDayKey(dayKey: string): string {
-  const d = new Date(Date.UTC(+dayKey.slice(0, 4), +dayKey.slice(4, 6) - 1, +dayKey.slice(6, 8) + 1));
-  return `${d.getUTCFullYear()}${makeIt2(d.getUTCMonth() + 1)}${makeIt2(d.getUTCDate())}`;
+  return utcDayKey(new Date(Date.UTC(+dayKey.slice(0, 4), +dayKey.slice(4, 6) - 1, +dayKey.slice(6, 8) + 1)));
 }
