@@ -12,7 +12,7 @@ import {
   type PillowService,
 } from './gatt';
 import { memoryImage, type MemoryImage } from './memory';
-import { END_MARKER, REFUSAL_MARKER } from './records';
+import { END_MARKER, REFUSAL_MARKER, clamp } from './records';
 
 /** Faults to switch on for tests and demos; they may be changed at any time. */
 export interface PillowFaults {
@@ -145,7 +145,7 @@ export class SimulatedPillow {
 
   read(service: string, characteristic: string): Uint8Array {
     const is = (s: string, c: string) => sameUuid(service, s) && sameUuid(characteristic, c);
-    if (is(BATTERY_SERVICE, BATTERY_LEVEL)) return this.answer('battery', [clampByte(this.battery)]);
+    if (is(BATTERY_SERVICE, BATTERY_LEVEL)) return this.answer('battery', [clamp(this.battery, 0, 255)]);
     if (is(DEVICE_INFORMATION, FIRMWARE_REVISION)) return this.answer('firmware', [...new TextEncoder().encode(this.firmware)]);
     if (is(DEVICE_INFORMATION, SYSTEM_ID)) return this.answer('systemId', systemIdOf(this.address));
     if (is(PILLOW_SERVICE, PILLOW_DATA) && !this.faults.noDataService) return this.answer('pointer', this.pointer());
@@ -259,10 +259,6 @@ function resumeIndex(image: MemoryImage, point: SentPoint | undefined): number {
     return Math.min(end, i + point.records);
   }
   return i;
-}
-
-function clampByte(v: number): number {
-  return Math.min(255, Math.max(0, Math.round(v)));
 }
 
 function hex2(n: number): string {

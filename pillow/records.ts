@@ -10,7 +10,8 @@ export const REFUSAL_MARKER = [0xe7, 0xab, 0xe7, 0xab] as const;
 /** Offset the reader adds to every temperature channel, tenths °C. */
 export const CHANNEL_OFFSET = 20;
 
-const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, Math.round(v)));
+/** `v` rounded to a whole number from `low` to `high`. */
+export const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, Math.round(v)));
 
 export function dateRecord(year: number, month: number, day: number): number[] {
   return [0x60, day, month, year - 2000];

@@ -1,3 +1,4 @@
+import { clamp } from './records';
 import { Rng } from './rng';
 
 /**
@@ -56,9 +57,9 @@ export function planNight(seed: number, day: number): NightPlan | null {
   if (away) return { bed: -1, wake: -1, trips: [], rest, soundness: 0, neckComfort: 0, sweatEpisodes: [], skin: 0 };
 
   const late = rng.chance(0.07);
-  const bed = late ? at(0, rng.int(5, 50)) : clampInt(at(22, 45) + 35 * rng.normal(), at(21, 15), at(23, 55));
+  const bed = late ? at(0, rng.int(5, 50)) : clamp(at(22, 45) + 35 * rng.normal(), at(21, 15), at(23, 55));
   const lie = rng.chance(0.12);
-  const wake = lie ? at(7, rng.int(45, 110)) : clampInt(at(6, 50) + 30 * rng.normal(), at(5, 40), at(7, 35));
+  const wake = lie ? at(7, rng.int(45, 110)) : clamp(at(6, 50) + 30 * rng.normal(), at(5, 40), at(7, 35));
 
   const trips: [number, number][] = [];
   const tripCount = rng.pick([0, 0, 0, 0, 0, 1, 1, 1, 1, 2]);
@@ -87,10 +88,6 @@ export function planNight(seed: number, day: number): NightPlan | null {
     sweatEpisodes,
     skin: rng.between(355, 362),
   };
-}
-
-function clampInt(v: number, low: number, high: number): number {
-  return Math.round(Math.min(high, Math.max(low, v)));
 }
 
 /** Lays the plan out minute by minute. */
