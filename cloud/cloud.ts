@@ -18,7 +18,7 @@ import { ClimateModel, type WeatherSource } from './services/weather';
 import { readSettingsFile, type PublishedSettings } from './settings';
 
 /** The largest request body taken. */
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 export interface CloudOptions {
   /** Folder of the SQLite file (default "./data"); ":memory:" for a throwaway database. */
@@ -83,14 +83,14 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   if (options.appDir) appFiles(app, options.appDir);
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(refusalBody(formOfPath(request.url.split('?')[0]), '接口不存在'));
+    reply.code(404).send(refusalBody(formOfPath(request.url), '接口不存在'));
   });
   // Unreadable bodies (bad JSON, wrong type, too large) answer the endpoint's refusal;
   // anything else is our fault and is logged without the request's contents.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    reply.code(status).send(refusalBody(formOfPath(request.url.split('?')[0]), status === 500 ? '服务器错误' : '请求格式错误'));
+    reply.code(status).send(refusalBody(formOfPath(request.url), status === 500 ? '服务器错误' : '请求格式错误'));
   });
 
   return {

@@ -26,8 +26,9 @@ export const REFUSED = {
   badRequest: (detail = '请求格式错误') => new Refusal(400, detail),
 };
 
-/** The form of a path that has no route (or failed before reaching one). */
-export function formOfPath(path: string): AnswerForm {
+/** The form of a request's address that has no route (or failed before reaching one). */
+export function formOfPath(url: string): AnswerForm {
+  const path = url.split('?')[0];
   if (path.startsWith('/dorvel/')) return 'second';
   if (path === '/new/insertLog') return 'log';
   return 'first';

@@ -16,7 +16,7 @@ export interface Claims {
   dvid?: number;
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+(\S{1,200})$/i.exec(header.trim());
@@ -35,7 +35,7 @@ export async function actingAccount(sessions: Sessions, request: FastifyRequest,
   const id = await sessions.accountIdOf(token);
   if (id === undefined) throw REFUSED.notYours();
   const account = { id };
-  for (const id of claims.ids ?? []) if (id !== undefined && id !== account.id) throw REFUSED.notYours();
+  if (claims.ids?.some((claimed) => claimed !== undefined && claimed !== id)) throw REFUSED.notYours();
   if (claims.dvid !== undefined && claims.dvid !== dvidOf(account)) throw REFUSED.notYours();
   return account;
 }

@@ -44,7 +44,7 @@ export function webServerFiles(app: FastifyInstance, settings: PublishedSettings
 }
 
 /** A file of `root` for a URL path, or undefined; never a path outside `root`. */
-export function fileUnder(root: string, urlPath: string): string | undefined {
+function fileUnder(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]);

@@ -142,11 +142,11 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
     }
     const record = body as Record<string, unknown>;
     const asked = Object.keys(record).filter((k): k is MeasureName => k !== 'score' && isMeasureName(k) && record[k] === true);
-    const scores = await averagesByAccount(db, 'score', startDate, endDate, ids);
-    const extra = await Promise.all(asked.map((m) => averagesByAccount(db, m, startDate, endDate, ids)));
+    const measures: MeasureName[] = ['score', ...asked];
+    const averages = await Promise.all(measures.map((m) => averagesByAccount(db, m, startDate, endDate, ids)));
     return friends.map((f) => {
-      const row: Record<string, unknown> = { id: f.id, name: f.nickname, score: round1(scores.get(f.id)) };
-      asked.forEach((m, i) => (row[m] = round1(extra[i].get(f.id))));
+      const row: Record<string, unknown> = { id: f.id, name: f.nickname };
+      measures.forEach((m, i) => (row[m] = round1(averages[i].get(f.id))));
       return row;
     });
   });

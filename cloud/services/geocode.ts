@@ -10,7 +10,7 @@ export interface Geocoder {
 const RAD = Math.PI / 180;
 
 /** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const a =
     Math.sin(((lat2 - lat1) * RAD) / 2) ** 2 +
     Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(((lng2 - lng1) * RAD) / 2) ** 2;

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Account, Database } from '../db/schema';
 
 /** The public number of an account. */
-export const DVID_OFFSET = 100000;
+const DVID_OFFSET = 100000;
 
 export function dvidOf(account: Pick<Account, 'id'>): number {
   return DVID_OFFSET + account.id;
@@ -23,7 +23,7 @@ export async function accountForMobile(db: Kysely<Database>, mobile: string, now
 }
 
 /** The nickname inside a profile string: the part before the ten-character tail, carets removed. */
-export function nicknameOf(character: string): string {
+function nicknameOf(character: string): string {
   const p = character.lastIndexOf('^');
   const end = p >= 0 ? p + 1 : character.length - 10;
   return character.slice(0, Math.max(0, end)).replaceAll('^', '');

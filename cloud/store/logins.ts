@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { hashSecret, newCode, newToken, sameHash } from './tokens';
 
-export const CODE_LIFETIME_MS = 5 * 60000;
-export const CODE_TRIES = 5;
-export const CODE_INTERVAL_MS = 60000;
+const CODE_LIFETIME_MS = 5 * 60000;
+const CODE_TRIES = 5;
+const CODE_INTERVAL_MS = 60000;
 
 export type CodeRequest = { ok: true; token: string; code: string } | { ok: false; reason: 'too-soon' };
 

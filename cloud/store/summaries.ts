@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, NewDaySummary } from '../db/schema';
 
 /** Measure names the app asks averages of, and the column holding each. */
-export const MEASURE_COLUMNS = {
+const MEASURE_COLUMNS = {
   deep_ss: 'deep_ss',
   cervical_xk: 'cervical_xk',
   sleep_time: 'sleep_time',
@@ -50,7 +50,8 @@ export async function summariesBetween(
   return out;
 }
 
-const nights = (startDate: string, endDate: string) => (db: Kysely<Database>) =>
+/** Every account's nights (rows with hours of sleep) of a range of day keys. */
+const nights = (db: Kysely<Database>, startDate: string, endDate: string) =>
   db
     .selectFrom('day_summaries')
     .where('dtstring', '>=', startDate)
@@ -67,7 +68,7 @@ export async function averageOf(
 ): Promise<number | null> {
   const column: MeasureColumn = MEASURE_COLUMNS[measure];
   if (accountIds && accountIds.length === 0) return null;
-  let q = nights(startDate, endDate)(db)
+  let q = nights(db, startDate, endDate)
     .select((eb) => eb.fn.avg<number | string | null>(column).as('avg'))
     .where(column, 'is not', null);
   if (accountIds) q = q.where('account_id', 'in', accountIds);
@@ -85,7 +86,7 @@ export async function averagesByAccount(
 ): Promise<Map<number, number>> {
   if (accountIds.length === 0) return new Map();
   const column: MeasureColumn = MEASURE_COLUMNS[measure];
-  const rows = await nights(startDate, endDate)(db)
+  const rows = await nights(db, startDate, endDate)
     .select(['account_id', (eb) => eb.fn.avg<number | string>(column).as('avg')])
     .where(column, 'is not', null)
     .where('account_id', 'in', accountIds)
@@ -100,7 +101,7 @@ export async function averagesByAccount(
  * night ranks after all that have one.
  */
 export async function rankOf(db: Kysely<Database>, accountId: number, startDate: string, endDate: string): Promise<number> {
-  const perAccount = nights(startDate, endDate)(db)
+  const perAccount = nights(db, startDate, endDate)
     .select(['account_id', (eb) => eb.fn.avg<number>('score').as('avg')])
     .where('score', 'is not', null)
     .groupBy('account_id');
