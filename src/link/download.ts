@@ -7,7 +7,7 @@
  * each notification, so a notification costs an append and two incremental encodes.
  */
 import { dataExplained } from '../analysis/decoder';
-import type { DecodedDay } from '../analysis/types';
+import { isNight, type DecodedDay } from '../analysis/types';
 import { ByteList } from '../app/byteList';
 import type { LocalStore } from '../app/localStore';
 import { StoreKey, dayKey, isDayKey } from '../app/storeKeys';
@@ -160,9 +160,8 @@ export class Download {
     for (const day of days) {
       const key = day.dtstring;
       if (!isDayKey(key)) continue;
-      const isNight = 'hpScore' in day && day.hpScore !== undefined;
       const absent = !stored.has(key) || this.store.get(key) === undefined;
-      if (absent || (key === today && isNight)) {
+      if (absent || (key === today && isNight(day as { hpTime?: unknown }))) {
         this.store.set(key, day);
         stored.add(key);
       }
