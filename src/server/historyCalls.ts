@@ -1,6 +1,7 @@
 import type { LocalStore } from '../app/localStore';
 import { dayKey, monthKey, StoreKey } from '../app/storeKeys';
 import { LOADING, type Ui } from '../platform/ui';
+import { isObject } from './isObject';
 import type { ServerClient } from './serverClient';
 
 export interface HistoryDeps {
@@ -26,7 +27,6 @@ export interface ValueAverageScreen {
 }
 
 type Summary = Record<string, unknown>;
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A first-base answer that carries its payload. */
 export function resultOk(answer: unknown): answer is { result: unknown; data?: unknown } {

@@ -1,5 +1,6 @@
 import type { LocalStore } from '../app/localStore';
 import { StoreKey } from '../app/storeKeys';
+import { isObject } from './isObject';
 import type { ServerClient } from './serverClient';
 import { serverTimeText } from './serverTime';
 
@@ -20,7 +21,7 @@ function sameRecord(a: EventRecord, b: EventRecord): boolean {
 }
 
 function accepted(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && Number((answer as { res?: unknown }).res) === 1;
+  return isObject(answer) && Number(answer.res) === 1;
 }
 
 /**

@@ -5,6 +5,7 @@ import { makeIt2 } from '../analysis/timeText';
 import type { Share } from '../platform/share';
 import type { Tour, TourLabels, TourStep } from '../platform/tour';
 import { getAlias } from './alias';
+import { isObject } from './isObject';
 
 /** 1 day, 2 week, 3 month. */
 export type TabIndex = number;
@@ -65,11 +66,6 @@ function parseField(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-interface StoredNight {
-  hpTime?: unknown;
-  records?: unknown;
-}
-
 /** The small operations the screens share. Holds no state of its own. */
 export class UtilsService {
   constructor(private readonly deps: UtilsDeps) {}
@@ -110,19 +106,15 @@ export class UtilsService {
 
   /** The day tab shows when the chosen day has a record (flag 1) or a night (any other flag). */
   changeTab(app: ChosenDay, flag: number, tabs: Pick<TabBar, 'firstHidden'>): void {
-    const record = this.deps.store.get<StoredNight>(dayKey(app.chooseDay));
-    const shown = flag === 1 ? record !== undefined : typeof record === 'object' && record !== null && !!record.hpTime;
+    const record = this.deps.store.get<unknown>(dayKey(app.chooseDay));
+    const shown = flag === 1 ? record !== undefined : isObject(record) && !!record.hpTime;
     tabs.firstHidden = !shown;
   }
 
   /** A day without a night opens on the week, with the day tab hidden. */
   changeTabs(tabs: TabBar, day: string): void {
-    const record = this.deps.store.get<StoredNight>(day);
-    const night =
-      typeof record === 'object' &&
-      record !== null &&
-      !!record.hpTime &&
-      !(Array.isArray(record.records) && record.records.length === 0);
+    const record = this.deps.store.get<unknown>(day);
+    const night = isObject(record) && !!record.hpTime && !(Array.isArray(record.records) && record.records.length === 0);
     if (night) return;
     tabs.selected = 2;
     tabs.firstHidden = true;
@@ -160,6 +152,6 @@ export class UtilsService {
 
   private introShown(): Record<string, string> {
     const intro = this.deps.store.get<unknown>(StoreKey.intro);
-    return typeof intro === 'object' && intro !== null && !Array.isArray(intro) ? (intro as Record<string, string>) : {};
+    return isObject(intro) ? (intro as Record<string, string>) : {};
   }
 }

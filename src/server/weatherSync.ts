@@ -1,19 +1,12 @@
 import type { LocalStore } from '../app/localStore';
 import { dayKey, StoreKey, weatherKey } from '../app/storeKeys';
 import { makeIt2 } from '../analysis/timeText';
+import type { WeatherDay } from '../analysis/types';
 import type { Geo } from '../platform/geo';
 import type { Ui } from '../platform/ui';
 import { getAlias } from './alias';
+import { isObject } from './isObject';
 import type { ServerClient } from './serverClient';
-
-/** One hour of outdoor weather as the app keeps it. */
-export interface WeatherHour {
-  temper: number | string;
-  humidity: number | string;
-}
-
-/** The weather of one date: hour "00" to "23" → its values. */
-export type WeatherDay = Record<string, WeatherHour>;
 
 export interface WeatherDeps {
   client: Pick<ServerClient, 'url1' | 'url2' | 'connectNetWork'>;
@@ -26,7 +19,6 @@ export interface WeatherDeps {
 const LOCATION_ALERT = { title: '提示', text: '定位获取错误,请开启应用位置权限' };
 const WEATHER_ALERT = { title: '提示', text: '天气获取失败' };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isValue = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
 
 /** True when today's weather lacks the current hour (or is not stored at all). */
