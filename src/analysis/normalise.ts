@@ -3,9 +3,9 @@
  * samples alone, so applying it again gives the same record.
  */
 import { nonZeroMean, roundHalfUp, sum } from './scoreMath';
-import { getScore3, samplesOf } from './score';
-import { deepStretches, getJsonData, nightSpanMinutes, offPillowEpisodes, postureStretches } from './stretches';
-import { getSweatChangeArray, sweatRule } from './sweat';
+import { getScore3, nightMeasures, samplesOf } from './score';
+import { deepStretches, nightSpanMinutes } from './stretches';
+import { sweatRule } from './sweat';
 import { decodeZones, needsZoneDecoding } from './zones';
 import {
   isNight,
@@ -41,19 +41,19 @@ export function changeDailyData(record: StoredDay): DayRecord | ClimateDayRecord
 
   const night = record as unknown as DayRecord;
   if (needsZoneDecoding(samples)) decodeZones(samples);
-  const episodes = offPillowEpisodes(samples);
-  const postures = postureStretches(samples);
-  night.hpSweat = sweatRule(getSweatChangeArray(samples), 1, 1, 1);
+  const measures = nightMeasures(samples);
+  const { episodes, postures } = measures;
+  night.hpSweat = sweatRule(measures.hourlyHumidity, 1, 1, 1);
   night.hpTime = {
     time: roundHalfUp((nightSpanMinutes(samples) - sum(episodes)) / 6, 2),
     start: samples.length > 0 ? startHour(samples[0].dtstring) : 0,
   };
   // Tenths of an hour: the deep hours rounded to one decimal, times ten.
   night.hpDeep = roundHalfUp(sum(deepStretches(samples)) * 10);
-  night.hpCv = getJsonData(samples, 'cv', 3, 2, 1);
+  night.hpCv = measures.neck;
   night.hpPs = roundHalfUp(sum(postures) / postures.length);
   night.hpPsChange = postures.length;
   night.hpLp = episodes.length;
-  night.hpScore = getScore3(night).totalScore;
+  night.hpScore = getScore3(night, measures).totalScore;
   return night;
 }

@@ -16,7 +16,7 @@ import {
 import { durationFactor, parseNumberList, roundHalfUp, sum, toNumber } from './scoreMath';
 import { getJsonData, offPillowEpisodes, postureStretches } from './stretches';
 import { getSweatChangeArray } from './sweat';
-import type { DayRecord, DaySample, DaySummary, NightScore, ScoreParts, ScoreResult } from './types';
+import type { DayRecord, DaySample, DaySummary, NeckHours, NightScore, ScoreParts, ScoreResult } from './types';
 
 function partsTotal(parts: ScoreParts): number {
   return (
@@ -38,23 +38,46 @@ export function samplesOf(record: { records?: unknown }): DaySample[] {
   return (record.records as unknown[]).filter((s): s is DaySample => typeof s === 'object' && s !== null);
 }
 
-/** The score of a normalised night. */
-export function getScore3(record: DayRecord): NightScore {
-  const samples = samplesOf(record);
+/** What the score of a night reads from its samples, beside the record's own fields. */
+export interface NightMeasures {
+  /** minutes of each time off the pillow */
+  episodes: number[];
+  /** minutes of each posture stretch */
+  postures: number[];
+  /** hours per neck-support class (`getJsonData` of `cv`) */
+  neck: NeckHours;
+  /** the hourly humidity list */
+  hourlyHumidity: string;
+}
+
+export function nightMeasures(samples: readonly DaySample[]): NightMeasures {
+  return {
+    episodes: offPillowEpisodes(samples),
+    postures: postureStretches(samples),
+    neck: getJsonData(samples, 'cv', 3, 2, 1),
+    hourlyHumidity: getSweatChangeArray(samples),
+  };
+}
+
+/**
+ * The score of a normalised night. A caller that has just measured the night's samples
+ * (`changeDailyData`) hands its measures in rather than have them taken again.
+ */
+export function getScore3(record: DayRecord, measures: NightMeasures = nightMeasures(samplesOf(record))): NightScore {
   const hours = toNumber(record.hpTime?.time) / 10;
   const factor = durationFactor(hours);
-  const episodes = offPillowEpisodes(samples);
-  const longPostures = postureStretches(samples).filter((minutes) => minutes > 60).length;
+  const { episodes } = measures;
+  const longPostures = measures.postures.filter((minutes) => minutes > 60).length;
   const parts: ScoreParts = {
     deep: deepPoints(toNumber(record.hpDeep) / 10, factor),
-    cervical: roundHalfUp(factor * neckPoints(getJsonData(samples, 'cv', 3, 2, 1))),
+    cervical: roundHalfUp(factor * neckPoints(measures.neck)),
     position: roundHalfUp(factor * postureBasePoints(longPostures)),
     timePart: timePartPoints(toNumber(record.hpTime?.start), hours, sum(episodes)),
     temperature: temperaturePoints(toNumber(record.hpBt) / 10),
     room: roomPoints(toNumber(record.hpRt) / 10),
     lizhen: roundHalfUp(factor * offPillowPoints(episodes)),
     humdity: humidityPoints(toNumber(record.hpWt) / 10),
-    sweat: sweatPoints(getSweatChangeArray(samples)),
+    sweat: sweatPoints(measures.hourlyHumidity),
   };
   return { ...parts, totalScore: partsTotal(parts) };
 }

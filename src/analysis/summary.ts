@@ -1,6 +1,6 @@
 /** The day summary of a stored day (`getMonthData`) and the outdoor weather over its night. */
 import { changeDailyData } from './normalise';
-import { getScore3, samplesOf } from './score';
+import { samplesOf } from './score';
 import { nonZeroMean, roundHalfUp, toNumber } from './scoreMath';
 import { getJsonData, offPillowEpisodes } from './stretches';
 import { getSweatChangeArray } from './sweat';
@@ -76,12 +76,13 @@ export function getMonthData(record: StoredDay, readWeather: WeatherReader): Day
   const samples = samplesOf(night);
   return {
     ...summary,
-    score: getScore3(night).totalScore,
+    // `changeDailyData` has just scored and measured the night.
+    score: night.hpScore,
     lizhen: night.hpLp,
     time: roundHalfUp(night.hpTime.time / 10, 1),
     temperature: roundHalfUp(toNumber(night.hpBt) / 10, 1),
     deep: getJsonData(samples, 'ss', 4, 5, 6),
-    cervical: getJsonData(samples, 'cv', 3, 2, 1),
+    cervical: { ...night.hpCv },
     position: getJsonData(samples, 'ps', 3, 2, 1),
     sweat: night.hpSweat,
     psChange: night.hpPsChange,
