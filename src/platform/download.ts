@@ -6,8 +6,8 @@ export interface DownloadedFile {
 
 export interface Download {
   /**
-   * Downloads `url` to `fileName` at the root of the phone's external storage (or the
-   * nearest place the platform allows). `onProgress` gets the share received, 0 to 100.
+   * Downloads `url` as `fileName` into the app's own folder on the phone's external
+   * storage (in a browser, into memory). `onProgress` gets the share received, 0 to 100.
    */
   download(url: string, fileName: string, onProgress: (percent: number) => void): Promise<DownloadedFile>;
   /** The file's bytes as SHA-256 hex, to check a download against a published checksum. */
