@@ -1,6 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KvBackend } from '../kv';
 
+/** How long a failed platform write waits before it is tried again. */
+const RETRY_MS = 2000;
+
 /**
  * The local store's backend on a phone: Capacitor Preferences, read whole at start so
  * that reads stay synchronous, and written through. Writes to one key that follow each
@@ -9,9 +12,6 @@ import type { KvBackend } from '../kv';
  * the order of writes and clears is kept. A write the platform refuses is reported and
  * tried again, so a value is never lost while the app runs.
  */
-/** How long a failed platform write waits before it is tried again. */
-const RETRY_MS = 2000;
-
 export class PreferencesKv implements KvBackend {
   private readonly pending = new Map<string, string | null>();
   private clearPending = false;
