@@ -38,9 +38,20 @@ export function countTimeLength(unit: string, first: string, second: string): nu
   return (instantOf(second) - instantOf(first)) / divisor;
 }
 
-/** Minutes from one sample time (yyyymmddhhmm) to another. */
+const SAMPLE_TIME = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})/;
+
+/** Wall-clock minutes since the epoch of a sample time (yyyymmddhhmm…); NaN for any other text. */
+function sampleMinute(time: string): number {
+  const m = SAMPLE_TIME.exec(time);
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) / 60000 : NaN;
+}
+
+/**
+ * Minutes from one sample time (yyyymmddhhmm) to another: what `countTimeLength('M', …)`
+ * gives for their `mine2sd` texts, without making and reading back the texts.
+ */
 export function minutesBetween(first: string, second: string): number {
-  return countTimeLength('M', mine2sd(first), mine2sd(second));
+  return sampleMinute(second) - sampleMinute(first);
 }
 
 /** The day key yyyymmdd of a date in the phone's calendar. */
