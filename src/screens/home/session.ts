@@ -7,6 +7,7 @@ import type { Lifetime } from '../../app/controller';
 import { dayKey, monthKey, StoreKey } from '../../app/storeKeys';
 import type { CalcScoreService } from '../../analysis/calcScoreService';
 import type { MonthMap } from '../../analysis/types';
+import { isObject } from '../../server/isObject';
 import { serverTimeText } from '../../server/serverTime';
 import type { HomeScore, TileView } from './tiles';
 import type { ScanEntry } from './scanList';
@@ -110,8 +111,7 @@ export function alert(ctx: AppContext, text: string, button?: string): void {
 /** A value the server or the store actually gave: not missing, null or empty text. */
 export const isFilled = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isObject };
 
 /** The month map stored under a key (today's by default), or nothing when none is stored. */
 export function storedMonthMap(ctx: AppContext, key = monthKey(todayKey(ctx))): MonthMap | undefined {
