@@ -2,9 +2,9 @@
  * `<PercenLoader>`: the home gauge in a template; a new `progress` redraws it and
  * every redraw emits "redraw", on which the home screen shows its update button.
  */
-import { defineComponent, h, onMounted, ref, watch } from 'vue';
+import { defineComponent } from 'vue';
 import { percenLoader } from '../percenLoader';
-import type { Gauge } from '../ringGauge';
+import { useGaugeHost } from './gaugeHost';
 
 export default defineComponent({
   name: 'PercenLoader',
@@ -19,20 +19,12 @@ export default defineComponent({
   },
   emits: ['redraw'],
   setup(props, { emit, expose }) {
-    const host = ref<HTMLElement | null>(null);
-    let gauge: Gauge | null = null;
-    const build = (): void => {
-      if (host.value === null) return;
-      host.value.replaceChildren();
-      gauge = percenLoader(host.value, { ...props, onRedraw: () => emit('redraw') });
-    };
-    onMounted(build);
-    watch(() => [props.width, props.height, props.imageNum, props.centerImage, props.bottomColor], build);
-    watch(
+    return useGaugeHost(
+      'percen-loader-host',
+      (host) => percenLoader(host, { ...props, onRedraw: () => emit('redraw') }),
+      () => [props.width, props.height, props.imageNum, props.centerImage, props.bottomColor],
       () => props.progress,
-      (fraction) => gauge?.setProgress(fraction),
+      expose,
     );
-    expose({ setProgress: (fraction: number) => gauge?.setProgress(fraction) });
-    return () => h('div', { ref: host, class: 'percen-loader-host', style: { display: 'inline-block' } });
   },
 });

@@ -1,7 +1,7 @@
 /** `<PercentageLoader>`: the index gauge in a template; a new `progress` redraws it. */
-import { defineComponent, h, onMounted, ref, watch } from 'vue';
+import { defineComponent } from 'vue';
 import { percentageLoader } from '../percentageLoader';
-import type { Gauge } from '../ringGauge';
+import { useGaugeHost } from './gaugeHost';
 
 export default defineComponent({
   name: 'PercentageLoader',
@@ -13,21 +13,12 @@ export default defineComponent({
     innerText: { type: String, default: undefined },
   },
   setup(props, { expose }) {
-    const host = ref<HTMLElement | null>(null);
-    let gauge: Gauge | null = null;
-    // Anything but the fraction makes a fresh gauge, as the screens do with their hosts.
-    const build = (): void => {
-      if (host.value === null) return;
-      host.value.replaceChildren();
-      gauge = percentageLoader(host.value, { ...props });
-    };
-    onMounted(build);
-    watch(() => [props.width, props.height, props.imageNum, props.innerText], build);
-    watch(
+    return useGaugeHost(
+      'percentage-loader-host',
+      (host) => percentageLoader(host, { ...props }),
+      () => [props.width, props.height, props.imageNum, props.innerText],
       () => props.progress,
-      (fraction) => gauge?.setProgress(fraction),
+      expose,
     );
-    expose({ setProgress: (fraction: number) => gauge?.setProgress(fraction) });
-    return () => h('div', { ref: host, class: 'percentage-loader-host', style: { display: 'inline-block' } });
   },
 });
