@@ -5,6 +5,7 @@
 import { changeDailyData } from '../analysis/normalise';
 import { isNight, type MonthMap, type StoredDay } from '../analysis/types';
 import type { LocalStore } from './localStore';
+import { isObject } from './isObject';
 import { dayKey, isDayKey, isMonthKey, monthKey } from './storeKeys';
 
 /** Nights and weather are kept for the last eight calendar days, today included. */
@@ -24,10 +25,6 @@ export function dayAge(yyyymmdd: string, now: Date): number {
   const then = Date.UTC(+m[1], +m[2] - 1, +m[3]);
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   return Math.round((today - then) / DAY_MS);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { LocalStore } from '../app/localStore';
 import { dayKey, monthKey, StoreKey } from '../app/storeKeys';
 import { LOADING, type Ui } from '../platform/ui';
-import { isObject } from './isObject';
+import { isObject } from '../app/isObject';
 import type { ServerClient } from './serverClient';
 
 export interface HistoryDeps {

@@ -1,6 +1,6 @@
 import type { LocalStore } from '../app/localStore';
 import { StoreKey } from '../app/storeKeys';
-import { isObject } from './isObject';
+import { isObject } from '../app/isObject';
 import type { ServerClient } from './serverClient';
 import { serverTimeText } from './serverTime';
 

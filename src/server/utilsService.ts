@@ -5,7 +5,7 @@ import { makeIt2 } from '../analysis/timeText';
 import type { Share } from '../platform/share';
 import type { Tour, TourLabels, TourStep } from '../platform/tour';
 import { getAlias } from './alias';
-import { isObject } from './isObject';
+import { isObject } from '../app/isObject';
 
 /** 1 day, 2 week, 3 month. */
 export type TabIndex = number;
@@ -58,14 +58,6 @@ const SELECT_DELAY_MS = 200;
 const CHANGE_DELAY_MS = 100;
 const TOUR_LABELS: TourLabels = { previous: '上一步', next: '下一步', skip: '跳过', done: '结束' };
 
-/** A date field's text yyyy-mm-dd as a local date; null for anything else. */
-function parseField(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const date = new Date(+m[1], +m[2] - 1, +m[3]);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 /** The small operations the screens share. Holds no state of its own. */
 export class UtilsService {
   constructor(private readonly deps: UtilsDeps) {}
@@ -80,6 +72,14 @@ export class UtilsService {
     return `${date.getFullYear()}-${makeIt2(date.getMonth() + 1)}-${makeIt2(date.getDate())}`;
   }
 
+  /** A date field's text yyyy-mm-dd (as `formatDate1` writes it) as a local date; null for anything else. */
+  parseDate1(text: string): Date | null {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!m) return null;
+    const date = new Date(+m[1], +m[2] - 1, +m[3]);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+
   select(tab: TabIndex, screen: ChartScreen, app: ChosenDay): void {
     const field = FIELD[tab];
     if (!field) return;
@@ -91,7 +91,7 @@ export class UtilsService {
   changTime(tab: TabIndex, days: number, screen: ChartScreen, app: ChosenDay): void {
     const field = FIELD[tab];
     if (!field) return;
-    const from = parseField(screen.fields[field]) ?? app.chooseDay;
+    const from = this.parseDate1(screen.fields[field]) ?? app.chooseDay;
     const day = new Date(from.getTime());
     day.setDate(day.getDate() - days);
     app.chooseDay = day;

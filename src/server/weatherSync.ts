@@ -5,7 +5,7 @@ import type { WeatherDay } from '../analysis/types';
 import type { Geo } from '../platform/geo';
 import type { Ui } from '../platform/ui';
 import { getAlias } from './alias';
-import { isObject } from './isObject';
+import { isObject } from '../app/isObject';
 import type { ServerClient } from './serverClient';
 
 export interface WeatherDeps {

@@ -1,10 +1,11 @@
+import { isObject } from '../../app/isObject';
 import { HttpError } from '../../platform/http';
 
 /** What a call to the servers came to: an answer (also a refusal sent with an error status), or none. */
 export type CallOutcome = { answered: true; body: Record<string, unknown> } | { answered: false };
 
 function fields(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return isObject(body) ? body : {};
 }
 
 /**

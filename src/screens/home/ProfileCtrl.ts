@@ -25,14 +25,6 @@ import { PROFILE_TOUR } from './tour';
 export const FIRST_SHOWING_MS = 200;
 const LINKED_STATES = ['app.aboutus', 'app.number', 'app.report', ...TILES.map((t) => t.state)];
 
-/** A date field's text yyyy-mm-dd as a local date, or null. */
-function parseDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const date = new Date(+m[1], +m[2] - 1, +m[3]);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 const isBuilt = (state: string) => screenTable.some((e) => e.state === state);
 
 export function ProfileCtrl(ctx: AppContext): ScreenController<ProfileScope> {
@@ -58,12 +50,12 @@ export function ProfileCtrl(ctx: AppContext): ScreenController<ProfileScope> {
     scanListShown: false,
     links: Object.fromEntries(LINKED_STATES.map((s) => [s, isBuilt(s)])),
     changTime: (days) => {
-      const from = parseDay(scope.chooseDay) ?? ctx.state.chooseDay;
+      const from = utils.parseDate1(scope.chooseDay) ?? ctx.state.chooseDay;
       void changeNumber(new Date(from.getFullYear(), from.getMonth(), from.getDate() - days), true);
     },
     pickDate: (text) => {
       // Nothing later than the picker's latest date, whatever the field let through.
-      const day = parseDay(text);
+      const day = utils.parseDate1(text);
       if (day && dayKey(day) <= dayKey(created)) void changeNumber(day, false);
     },
     changeNumber: (date, full) => changeNumber(date, full),

@@ -7,7 +7,7 @@ import type { Lifetime } from '../../app/controller';
 import { dayKey, monthKey, StoreKey } from '../../app/storeKeys';
 import type { CalcScoreService } from '../../analysis/calcScoreService';
 import type { MonthMap } from '../../analysis/types';
-import { isObject } from '../../server/isObject';
+import { isObject } from '../../app/isObject';
 import { serverTimeText } from '../../server/serverTime';
 import type { HomeScore, TileView } from './tiles';
 import type { ScanEntry } from './scanList';
