@@ -40,8 +40,9 @@ import { WebGeo } from './platform/web/webGeo';
 import { DriverTour } from './platform/web/driverTour';
 import * as web from './platform/web/webPorts';
 import { FilePickerCamera } from './platform/web/filePickerCamera';
+import { LazyCharts } from './platform/lazyCharts';
 
-type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour'>;
+type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour' | 'charts'>;
 
 function reportFault(what: string, problem: string): void {
   console.warn(`[store] ${what}: ${problem}`);
@@ -181,13 +182,15 @@ async function start(): Promise<void> {
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });
   const tour = new DriverTour();
+  // The chart code is a chunk of its own, fetched when the first chart screen opens.
+  const charts = new LazyCharts(() => import('./platform/echarts/echartsCharts').then((m) => new m.EchartsCharts()));
   const ctx: AppContext = {
     state: reactive(initialAppState(new Date())),
     store,
     bus: new EventBus((event, error) => console.error(`[bus] ${event}`, error)),
     nav: new RouterNavigation(router, screenTable),
     settings,
-    ports: { ...ports, ui, http, tour },
+    ports: { ...ports, ui, http, tour, charts },
     networkService,
     logService: new LogService(store, networkService),
     utilsService: new UtilsService({ store, share: ports.share, tour, now: () => new Date() }),

@@ -18,6 +18,7 @@ import type { Download } from '../platform/download';
 import type { Tour } from '../platform/tour';
 import type { BackButton } from '../platform/backButton';
 import type { Camera } from '../platform/camera';
+import type { Charts } from '../platform/charts';
 import type { BleDeviceReport } from '../platform/ble';
 
 /** One platform's member of the version file. */
@@ -103,6 +104,7 @@ export interface Ports {
   tour: Tour;
   backButton: BackButton;
   camera: Camera;
+  charts: Charts;
 }
 
 /**

@@ -11,3 +11,5 @@ export { dayColour, type CalendarEntry } from './calendarModel';
 export { default as PercentageLoader } from './vue/PercentageLoader';
 export { default as PercenLoader } from './vue/PercenLoader';
 export { default as MonthCalendar } from './vue/MonthCalendar';
+export { arcGeometry, clockAngle, type CircleProgressOptions } from './circleProgress';
+export { default as CircleProgress } from './vue/CircleProgress';

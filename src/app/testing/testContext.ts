@@ -24,6 +24,7 @@ import {
   FakeTour,
 } from '../../platform/fake/shellFakes';
 import { FakeCamera } from '../../platform/fake/fakeCamera';
+import { RecordingCharts } from '../../platform/fake/recordingCharts';
 import { ServerClient } from '../../server/serverClient';
 import { LogService } from '../../server/logService';
 import { UtilsService } from '../../server/utilsService';
@@ -45,6 +46,7 @@ export interface TestPorts extends Ports {
   tour: FakeTour;
   backButton: FakeBackButton;
   camera: FakeCamera;
+  charts: RecordingCharts;
 }
 
 export interface TestContext extends AppContext {
@@ -102,6 +104,7 @@ export function makeTestContext(
     tour: new FakeTour(),
     backButton: new FakeBackButton(),
     camera: new FakeCamera(),
+    charts: new RecordingCharts(),
   };
   return {
     state: reactive(initialAppState(new Date())),

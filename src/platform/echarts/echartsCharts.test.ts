@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { echartsOption } from './echartsCharts';
+import type { ChartOptions } from '../charts';
+
+type Series = Record<string, unknown>;
+
+const base: ChartOptions = { categories: ['1', '2'], valueAxis: {}, series: [] };
+
+describe('the ECharts form of a chart', () => {
+  it('is transparent, without title or tooltip unless asked, with white category labels', () => {
+    const o = echartsOption(base) as Record<string, Record<string, unknown>>;
+    expect(o.backgroundColor).toBe('transparent');
+    expect(o.title).toEqual({ show: false });
+    expect(o.tooltip).toEqual({ show: false });
+    expect(o.xAxis).toMatchObject({ type: 'category', data: ['1', '2'], axisLabel: { color: '#ffffff' } });
+    expect(o.yAxis).toMatchObject({ type: 'value', axisLabel: { show: false } });
+  });
+
+  it('an inverted chart puts the categories down the side', () => {
+    const o = echartsOption({ ...base, inverted: true }) as Record<string, Record<string, unknown>>;
+    expect(o.yAxis.type).toBe('category');
+    expect(o.xAxis.type).toBe('value');
+  });
+
+  it('fixed ticks bound the axis and carry the formatted labels', () => {
+    const label = (v: number) => ({ 1: '悬空', 2: '受力', 3: '舒适' })[v] ?? '';
+    const y = (echartsOption({ ...base, valueAxis: { ticks: [0.5, 1, 2, 3, 3.5], label } }) as Record<string, Record<string, unknown>>).yAxis;
+    expect(y).toMatchObject({ min: 0.5, max: 3.5, axisLabel: { show: true, customValues: [0.5, 1, 2, 3, 3.5] } });
+    const formatter = (y.axisLabel as { formatter: (v: number) => string }).formatter;
+    expect([0.5, 1, 2, 3].map(formatter)).toEqual(['', '悬空', '受力', '舒适']);
+  });
+
+  it('a column range is an invisible base under the range, with nulls kept as empty points', () => {
+    const o = echartsOption({ ...base, series: [{ type: 'columnrange', name: 'r', color: '#f00', data: [[2, 5], null] }] });
+    const [under, range] = o.series as Series[];
+    expect(under).toMatchObject({ type: 'bar', silent: true, data: [2, null], itemStyle: { color: 'transparent' } });
+    expect(range).toMatchObject({ type: 'bar', name: 'r', data: [3, null], stack: under.stack });
+  });
+
+  it('the tooltip text is escaped and its lines broken', () => {
+    const o = echartsOption({ ...base, tooltip: ({ series, value }) => `${series}\n<b>${String(value)}</b>` });
+    const formatter = (o.tooltip as { formatter: (p: unknown) => string }).formatter;
+    expect(formatter({ name: '1', seriesName: 's', dataIndex: 0, value: 4 })).toBe('s<br/>&lt;b&gt;4&lt;/b&gt;');
+  });
+
+  it('series keep their names, colours, stacks, labels and markers', () => {
+    const o = echartsOption({
+      ...base,
+      series: [
+        { type: 'column', name: '深睡', color: '#8BF4C9', stack: 'night', data: [1, null], dataLabels: { color: '#fff' } },
+        { type: 'spline', name: 'm', color: '#ff0', data: [1, 1], marker: 'none', lineWidth: 3 },
+        { type: 'scatter', name: 'p', color: '#fff', data: [1, null], marker: { picture: 'a.png', size: 20 } },
+      ],
+    });
+    expect(o.series).toMatchObject([
+      { type: 'bar', name: '深睡', stack: 'night', itemStyle: { color: '#8BF4C9' }, label: { show: true, position: 'inside' } },
+      { type: 'line', smooth: true, showSymbol: false, lineStyle: { width: 3 } },
+      { type: 'scatter', symbol: 'image://a.png', symbolSize: 20 },
+    ]);
+  });
+});

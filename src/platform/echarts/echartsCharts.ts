@@ -1,0 +1,144 @@
+/**
+ * The charts port on ECharts, built from only the chart kinds and parts the screens use.
+ * This module is loaded on its own (dynamic import), with the first chart screen.
+ */
+import * as echarts from 'echarts/core';
+import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
+import { GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
+import type { ChartHost, ChartOptions, Charts, ChartSeries } from '../charts';
+
+echarts.use([BarChart, LineChart, ScatterChart, GridComponent, TitleComponent, TooltipComponent, SVGRenderer]);
+
+const WHITE = '#ffffff';
+const GRID_LINE = 'rgba(255,255,255,0.25)';
+
+type SeriesOption = Record<string, unknown>;
+
+function label(series: ChartSeries): SeriesOption {
+  return series.dataLabels
+    ? { label: { show: true, color: series.dataLabels.color, position: series.type === 'column' && series.stack ? 'inside' : 'top' } }
+    : {};
+}
+
+/** One port series as ECharts series; a column range becomes an invisible base with the range on top. */
+function seriesOf(series: ChartSeries, index: number): SeriesOption[] {
+  const common = { name: series.name, itemStyle: { color: series.color }, tooltip: { show: !series.noTooltip }, ...label(series) };
+  switch (series.type) {
+    case 'column':
+      return [{ ...common, type: 'bar', data: series.data, stack: series.stack, barMaxWidth: 24 }];
+    case 'line':
+    case 'spline': {
+      const marker = series.marker ?? 'dot';
+      return [
+        {
+          ...common,
+          type: 'line',
+          data: series.data,
+          smooth: series.type === 'spline',
+          connectNulls: series.connectNulls ?? false,
+          lineStyle: { color: series.color, width: series.lineWidth ?? 2 },
+          showSymbol: marker !== 'none',
+          symbol: typeof marker === 'object' ? 'image://' + marker.picture : 'circle',
+          symbolSize: typeof marker === 'object' ? marker.size : 6,
+        },
+      ];
+    }
+    case 'columnrange': {
+      const stack = 'range' + index;
+      return [
+        {
+          type: 'bar',
+          stack,
+          silent: true,
+          tooltip: { show: false },
+          itemStyle: { color: 'transparent' },
+          data: series.data.map((r) => (r ? Math.min(r[0], r[1]) : null)),
+        },
+        { ...common, type: 'bar', stack, barMaxWidth: 24, data: series.data.map((r) => (r ? Math.abs(r[1] - r[0]) : null)) },
+      ];
+    }
+    case 'scatter':
+      return [
+        {
+          ...common,
+          type: 'scatter',
+          data: series.data,
+          symbol: series.marker ? 'image://' + series.marker.picture : 'circle',
+          symbolSize: series.marker?.size ?? 8,
+        },
+      ];
+  }
+}
+
+/** The ECharts option of a port chart. */
+export function echartsOption(options: ChartOptions): Record<string, unknown> {
+  const { valueAxis: v, inverted } = options;
+  const ticks = v.ticks;
+  const categoryAxis = {
+    type: 'category',
+    data: options.categories,
+    axisLabel: { color: WHITE },
+    axisLine: { lineStyle: { color: GRID_LINE } },
+    axisTick: { show: false },
+  };
+  const valueAxis = {
+    type: 'value',
+    min: v.min ?? ticks?.[0],
+    max: v.max ?? ticks?.[ticks.length - 1],
+    interval: ticks ? undefined : v.interval,
+    axisLine: { show: v.line ?? false },
+    axisTick: { show: false },
+    axisLabel: v.label
+      ? { show: true, color: WHITE, formatter: (value: number) => v.label?.(value) ?? '', customValues: ticks }
+      : { show: false },
+    splitLine: { show: !ticks, lineStyle: { color: GRID_LINE } },
+  };
+  // Range series are drawn as two bars; a tooltip names the original range.
+  const ranges = new Map(options.series.map((s) => [s.name, s]));
+  const tooltip = options.tooltip;
+  return {
+    backgroundColor: 'transparent',
+    animation: false,
+    title: options.title ? { text: options.title.text, left: 'center', textStyle: { color: options.title.color, fontSize: 15 } } : { show: false },
+    grid: { left: 8, right: 8, top: options.title ? 36 : 14, bottom: 8, containLabel: true },
+    xAxis: inverted ? valueAxis : categoryAxis,
+    yAxis: inverted ? categoryAxis : valueAxis,
+    tooltip: tooltip
+      ? {
+          trigger: 'item',
+          confine: true,
+          formatter: (p: { name: string; seriesName: string; dataIndex: number; value: unknown }) => {
+            const s = ranges.get(p.seriesName);
+            const value = s?.type === 'columnrange' ? s.data[p.dataIndex] : p.value;
+            if (value === null || value === undefined) return '';
+            const text = tooltip({ category: p.name, series: p.seriesName, value: value as number | [number, number] });
+            // The text is ours, but keep it text: escape before ECharts writes it as markup.
+            return echarts.format.encodeHTML(text).replace(/\n/g, '<br/>');
+          },
+        }
+      : { show: false },
+    series: options.series.flatMap(seriesOf),
+  };
+}
+
+export class EchartsCharts implements Charts {
+  private readonly drawn = new Map<ChartHost, echarts.ECharts>();
+
+  async draw(host: ChartHost, options: ChartOptions): Promise<void> {
+    if (!(host instanceof HTMLElement)) return;
+    let chart = this.drawn.get(host);
+    if (!chart || chart.isDisposed()) {
+      chart = echarts.init(host, undefined, { renderer: 'svg' });
+      this.drawn.set(host, chart);
+    }
+    chart.setOption(echartsOption(options), { notMerge: true });
+  }
+
+  dispose(host: ChartHost): void {
+    this.drawn.get(host)?.dispose();
+    this.drawn.delete(host);
+  }
+
+  preload(): void {}
+}
