@@ -6,6 +6,7 @@ import { formOfPath, refusalBody } from './http/answers';
 import { crossOrigin } from './http/crossOrigin';
 import { appFiles, webServerFiles } from './http/staticFiles';
 import { accountRoutes } from './routes/account';
+import { friendRoutes } from './routes/friends';
 import { historyRoutes } from './routes/history';
 import { placeRoutes } from './routes/place';
 import { pillowRoutes } from './routes/pillow';
@@ -80,6 +81,7 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   historyRoutes(app, context);
   recordRoutes(app, context);
   placeRoutes(app, context);
+  friendRoutes(app, context);
   if (options.appDir) appFiles(app, options.appDir);
 
   app.setNotFoundHandler((request, reply) => {

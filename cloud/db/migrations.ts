@@ -156,6 +156,33 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0002-city-index': {
+      async up(db: AnyDb) {
+        // The city index groups the day's summaries by the accounts' last known city.
+        await db.schema.createIndex('accounts_city').on('accounts').column('city').execute();
+      },
+    },
+    '0003-idle-logins-and-rate-limits': {
+      async up(db: AnyDb) {
+        // A login made before this counts as used when it was made.
+        await db.schema
+          .alterTable('sessions')
+          .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.updateTable('sessions').set({ last_used_at: sql`created_at` }).execute();
+        await db.schema.createIndex('sessions_last_used').on('sessions').column('last_used_at').execute();
+
+        // Code requests and wrong codes are limited by requester, number and overall from
+        // here on; the once-a-minute table per number goes.
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('full_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('rate_limits_full').on('rate_limits').column('full_at').execute();
+        await db.schema.dropTable('code_requests').execute();
+      },
+    },
   };
 }
 
