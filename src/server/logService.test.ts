@@ -92,9 +92,30 @@ describe('logService against the cloud', () => {
     expect(store.get(StoreKey.logs)).toBeUndefined();
   });
 
+  it("gives up a kept record the server refuses (another account's) and sends the rest", async () => {
+    const other = await t.login('13800000022');
+    const record = (userid: number, action: string): EventRecord => ({
+      userid, status: 1, action, requestTime: '2026-01-10  08:00:00', responseTime: '2026-01-10  08:00:01', description: '',
+    });
+    const refusedOne = record(other.id, 'before');
+    store.set(StoreKey.logs, [refusedOne, record(me.id, 'mine'), record(me.id, 'also mine')]);
+    const refused: unknown[] = [];
+    logs = new LogService(store, new ServerClient({ http, store, webServer: t.url }), () => clock, (r, answer) =>
+      refused.push([r, answer]),
+    );
+    await logs.upLog();
+    expect((await stored()).map((r) => r.action)).toEqual(['mine', 'also mine']);
+    expect(store.get(StoreKey.logs)).toEqual([]);
+    expect(refused).toEqual([[refusedOne, { res: 0, msg: '无权访问' }]]);
+    // Given up for good: the next opening sends nothing.
+    const sent = http.requests.length;
+    await logs.upLog();
+    expect(http.requests).toHaveLength(sent);
+  });
+
   it.each([
-    ['a refusal', { res: 0 }],
-    ['an answer without res', { result: true }],
+    ['an answer in no known form', { result: true }],
+    ['an empty answer', null],
     ['a failure', new Error('offline')],
   ])('stops at the first record that meets %s and leaves the list as it was', async (_, answer) => {
     const sent: unknown[] = [];

@@ -1,7 +1,7 @@
 import type { LocalStore } from '../app/localStore';
 import { StoreKey } from '../app/storeKeys';
 import { isObject } from '../app/isObject';
-import type { ServerClient } from './serverClient';
+import { isRefusalForm, type ServerClient } from './serverClient';
 import { serverTimeText } from './serverTime';
 
 /** One event record, sent and kept in this form. */
@@ -35,6 +35,8 @@ export class LogService {
     private readonly store: LocalStore,
     private readonly client: Pick<ServerClient, 'url1' | 'connectNetWork'>,
     private readonly now: () => Date = () => new Date(),
+    /** Told once of each kept record the server refused, which is then given up. */
+    private readonly reportRefused: (record: EventRecord, answer: unknown) => void = () => {},
   ) {}
 
   /**
@@ -61,7 +63,10 @@ export class LogService {
   }
 
   /**
-   * Sends the kept records one at a time, oldest first, until one is not accepted. A
+   * Sends the kept records one at a time, oldest first. A record the server refuses
+   * (another account's, say, after a new login on this phone) would be refused at every
+   * try, so it leaves the list and the rest go on; the upload stops at the first record
+   * that meets a failure or an answer it cannot read, and starts there next time. A
    * second call while one runs joins it, so no record goes out twice.
    */
   upLog(): Promise<void> {
@@ -81,11 +86,13 @@ export class LogService {
       } catch {
         return;
       }
-      if (!accepted(answer)) return;
+      const refused = !accepted(answer) && isRefusalForm(answer);
+      if (!accepted(answer) && !refused) return;
       const list = this.pending();
       const at = list.findIndex((r) => sameRecord(r, first));
       if (at >= 0) list.splice(at, 1);
       this.store.set(StoreKey.logs, list);
+      if (refused) this.reportRefused(first, answer);
     }
   }
 

@@ -12,7 +12,7 @@ import { MemoryKv } from '../platform/memory/memoryKv';
 import { FetchHttp } from '../platform/web/fetchHttp';
 import { hoursAndMinutes } from './historyCalls';
 import { NetworkService } from './networkService';
-import { REQUEST_TIMEOUT_MS } from './serverClient';
+import { REQUEST_TIMEOUT_MS, ServerClient } from './serverClient';
 
 const HANGZHOU = { lat: 30.27, lng: 120.16 };
 
@@ -72,8 +72,8 @@ describe('networkService against the cloud', () => {
       ['/new/insertLog', '/new/insertLog', { data: { userid: 0, status: 1, action: 'x', requestTime: '', responseTime: '', description: '' } }],
       ['/ble_up.php', '/dorvel/ble_up.php', { uuid: '', ble: 'AA', data: [] }],
     ])('completes %s with the right base once the bases are learnt', async (path, sent, body) => {
-      const answer = net.connectNetWork(path, body);
-      await expect(answer).rejects.toBeInstanceOf(HttpError); // names another account: refused, but it arrived
+      // It names another account: refused, and the refusal is the answer.
+      expect(await net.connectNetWork(path, body)).toHaveProperty('msg', expect.any(String));
       expect(http.urls).toEqual([t.url + '/config.json', t.url + sent]);
     });
 
@@ -222,6 +222,44 @@ describe('networkService against the cloud', () => {
       expect(answer).toEqual([{ id: friend.id, name: '', score: 60, lizhen: 3 }]);
       expect(ui.loadingChanges).toEqual([{ spinner: true, text: '加载中..' }, null]);
     });
+  });
+});
+
+describe('refusals and failures', () => {
+  /** A server client whose one answer is `outcome`: a body, or a failure of the HTTP port. */
+  const clientAnswering = (outcome: unknown) =>
+    new ServerClient({
+      http: {
+        request: async (request) => {
+          if (request.url.endsWith('/config.json')) return { nodeurl: 'https://node.test', phpurl: 'https://php.test' };
+          if (outcome instanceof Error) throw outcome;
+          return outcome;
+        },
+      },
+      store: new LocalStore(new MemoryKv()),
+      webServer: 'https://web.test',
+    });
+
+  it.each([
+    ['a second-base refusal with 403', new HttpError('status', 'HTTP 403', 403, { res: 'false', msg: '无权访问' })],
+    ['a first-base refusal with 400', new HttpError('status', 'HTTP 400', 400, { result: false, msg: '请求格式错误' })],
+    ['a log refusal with 403', new HttpError('status', 'HTTP 403', 403, { res: 0, msg: '无权访问' })],
+    ['a refusal with 429', new HttpError('status', 'HTTP 429', 429, { res: 'false', msg: '请求过于频繁' })],
+    ['a refusal with 200', { res: 'false', msg: '该枕头已绑定其他账号' }],
+  ])('hands %s to the caller as its answer', async (_, outcome) => {
+    const body = outcome instanceof HttpError ? outcome.body : outcome;
+    await expect(clientAnswering(outcome).connectNetWork('/bind_pillow.php', {})).resolves.toEqual(body);
+  });
+
+  it.each([
+    ['a server error, even in a refusal form', new HttpError('status', 'HTTP 500', 500, { res: 'false', msg: 'x' })],
+    ['a client error whose body is no refusal form', new HttpError('status', 'HTTP 404', 404, { statusCode: 404, error: 'Not Found' })],
+    ['a client error without a readable body', new HttpError('status', 'HTTP 400', 400)],
+    ['an unreadable answer', new HttpError('body', 'answer is not JSON', 200)],
+    ['a time-out', new HttpError('timeout', 'no answer within 10000 ms')],
+    ['no network', new HttpError('network', 'offline')],
+  ])('fails on %s', async (_, outcome) => {
+    await expect(clientAnswering(outcome).connectNetWork('/new/insertLog', {})).rejects.toBe(outcome);
   });
 });
 

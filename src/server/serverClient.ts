@@ -1,6 +1,7 @@
 import type { LocalStore } from '../app/localStore';
 import { StoreKey } from '../app/storeKeys';
-import type { Http, QueryValue } from '../platform/http';
+import { HttpError, type Http, type QueryValue } from '../platform/http';
+import { isObject } from '../app/isObject';
 
 /** Every request to the servers fails after this long. */
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -33,6 +34,25 @@ function isConfigFile(value: unknown): value is ConfigFile {
   if (typeof value !== 'object' || value === null) return false;
   const { nodeurl, phpurl } = value as Record<string, unknown>;
   return typeof nodeurl === 'string' && nodeurl !== '' && typeof phpurl === 'string' && phpurl !== '';
+}
+
+/**
+ * A body in one of the servers' refusal forms: `res` with a text (the second base; the
+ * log endpoint's `res` 0), or the first base's `result` false.
+ */
+export function isRefusalForm(body: unknown): boolean {
+  return isObject(body) && (body.res !== undefined || body.result === false || body.result === 0);
+}
+
+/**
+ * The servers send their refusals with a client-error status (400, 403, 404, 429…).
+ * Such an answer is still an answer; a server error (5xx), a body that is no refusal,
+ * a time-out and no network stay failures.
+ */
+function refusalOf(error: unknown): Record<string, unknown> | undefined {
+  if (!(error instanceof HttpError) || error.kind !== 'status' || error.status === undefined) return undefined;
+  if (error.status < 400 || error.status >= 500 || !isRefusalForm(error.body)) return undefined;
+  return error.body as Record<string, unknown>;
 }
 
 /** Flattens request data into query parameters; nested values travel as JSON text. */
@@ -73,8 +93,10 @@ export class ServerClient {
 
   /**
    * POSTs `data` as JSON (or, with `method` "get", sends it as query parameters) and
-   * gives the parsed answer. An address written while a base was still empty is a
-   * path alone; it is completed once the bases are learnt.
+   * gives the parsed answer, a refusal included, whatever status carried it. It fails
+   * for no network, a time-out, a server error or an answer that is not one of the
+   * servers' forms. An address written while a base was still empty is a path alone;
+   * it is completed once the bases are learnt.
    */
   async connectNetWork(address: string, data: Record<string, unknown> = {}, method?: 'get'): Promise<unknown> {
     let url = address;
@@ -85,10 +107,16 @@ export class ServerClient {
     const uuid = this.options.store.get<unknown>(StoreKey.uuid);
     const headers: Record<string, string> = {};
     if (typeof uuid === 'string' && uuid !== '') headers.Authorization = `Bearer ${uuid}`;
-    return this.options.http.request(
-      method === 'get'
-        ? { method: 'GET', url, query: toQuery(data), headers, timeoutMs: REQUEST_TIMEOUT_MS }
-        : { method: 'POST', url, body: data, headers, timeoutMs: REQUEST_TIMEOUT_MS },
-    );
+    try {
+      return await this.options.http.request(
+        method === 'get'
+          ? { method: 'GET', url, query: toQuery(data), headers, timeoutMs: REQUEST_TIMEOUT_MS }
+          : { method: 'POST', url, body: data, headers, timeoutMs: REQUEST_TIMEOUT_MS },
+      );
+    } catch (error) {
+      const refusal = refusalOf(error);
+      if (refusal) return refusal;
+      throw error;
+    }
   }
 }

@@ -1,7 +1,6 @@
 import { isObject } from '../../app/isObject';
-import { HttpError } from '../../platform/http';
 
-/** What a call to the servers came to: an answer (also a refusal sent with an error status), or none. */
+/** What a call to the servers came to: an answer (a refusal too), or none. */
 export type CallOutcome = { answered: true; body: Record<string, unknown> } | { answered: false };
 
 function fields(body: unknown): Record<string, unknown> {
@@ -9,17 +8,13 @@ function fields(body: unknown): Record<string, unknown> {
 }
 
 /**
- * Waits for a call. A server that refuses with an error status still says why in its
- * body, so that counts as an answer; no connection, a time-out or a body-less error
- * status count as none.
+ * Waits for a call. The server client already hands a refusal over as an answer,
+ * whatever status carried it; no connection, a time-out or a server error count as none.
  */
 export async function outcomeOf(call: Promise<unknown>): Promise<CallOutcome> {
   try {
     return { answered: true, body: fields(await call) };
-  } catch (error) {
-    if (error instanceof HttpError && error.kind === 'status' && fields(error.body).res !== undefined) {
-      return { answered: true, body: fields(error.body) };
-    }
+  } catch {
     return { answered: false };
   }
 }
