@@ -40,6 +40,8 @@ import { WebGeo } from './platform/web/webGeo';
 import { DriverTour } from './platform/web/driverTour';
 import * as web from './platform/web/webPorts';
 import { FilePickerCamera } from './platform/web/filePickerCamera';
+import { WebClipboard } from './platform/web/webClipboard';
+import { LazyQr } from './platform/lazyQr';
 import { LazyCharts } from './platform/lazyCharts';
 
 type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour' | 'charts'>;
@@ -56,10 +58,11 @@ interface Platform {
 }
 
 async function phonePorts(): Promise<Platform> {
-  const [cap, { PreferencesKv }, { CapacitorCamera }] = await Promise.all([
+  const [cap, { PreferencesKv }, { CapacitorCamera }, { CapacitorClipboard }] = await Promise.all([
     import('./platform/capacitor/capacitorPorts'),
     import('./platform/capacitor/preferencesKv'),
     import('./platform/capacitor/capacitorCamera'),
+    import('./platform/capacitor/capacitorClipboard'),
   ]);
   return {
     kv: await PreferencesKv.open((problem) => reportFault('preferences', problem)),
@@ -75,6 +78,8 @@ async function phonePorts(): Promise<Platform> {
       download: new cap.CapacitorDownload(),
       backButton: new cap.CapacitorBackButton(new IonicBackButton()),
       camera: new CapacitorCamera(),
+      qr: new LazyQr(() => import('./platform/capacitor/capacitorQr').then((m) => new m.CapacitorQr())),
+      clipboard: new CapacitorClipboard(),
     },
     device: new cap.CapacitorDevice(),
   };
@@ -83,6 +88,7 @@ async function phonePorts(): Promise<Platform> {
 // Static on purpose: a browser would otherwise wait for one more round trip before the first screen.
 function browserPorts(): Platform {
   const kv = new LocalStorageKv(window.localStorage);
+  const camera = new FilePickerCamera();
   return {
     kv,
     ports: {
@@ -96,7 +102,9 @@ function browserPorts(): Platform {
       browser: new web.WebBrowser(),
       download: new web.WebDownload(),
       backButton: new IonicBackButton(),
-      camera: new FilePickerCamera(),
+      camera,
+      qr: new LazyQr(() => import('./platform/web/webQr').then((m) => new m.WebQr(camera))),
+      clipboard: new WebClipboard(),
     },
     device: new WebDevice(kv),
   };

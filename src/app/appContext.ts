@@ -19,6 +19,8 @@ import type { Tour } from '../platform/tour';
 import type { BackButton } from '../platform/backButton';
 import type { Camera } from '../platform/camera';
 import type { Charts } from '../platform/charts';
+import type { Qr } from '../platform/qr';
+import type { Clipboard } from '../platform/clipboard';
 import type { BleDeviceReport } from '../platform/ble';
 
 /** One platform's member of the version file. */
@@ -105,6 +107,8 @@ export interface Ports {
   backButton: BackButton;
   camera: Camera;
   charts: Charts;
+  qr: Qr;
+  clipboard: Clipboard;
 }
 
 /**

@@ -24,6 +24,8 @@ import {
   FakeTour,
 } from '../../platform/fake/shellFakes';
 import { FakeCamera } from '../../platform/fake/fakeCamera';
+import { FakeQr } from '../../platform/fake/fakeQr';
+import { FakeClipboard } from '../../platform/fake/fakeClipboard';
 import { RecordingCharts } from '../../platform/fake/recordingCharts';
 import { ServerClient } from '../../server/serverClient';
 import { LogService } from '../../server/logService';
@@ -47,6 +49,8 @@ export interface TestPorts extends Ports {
   backButton: FakeBackButton;
   camera: FakeCamera;
   charts: RecordingCharts;
+  qr: FakeQr;
+  clipboard: FakeClipboard;
 }
 
 export interface TestContext extends AppContext {
@@ -105,6 +109,8 @@ export function makeTestContext(
     backButton: new FakeBackButton(),
     camera: new FakeCamera(),
     charts: new RecordingCharts(),
+    qr: new FakeQr(),
+    clipboard: new FakeClipboard(),
   };
   return {
     state: reactive(initialAppState(new Date())),
