@@ -1,57 +1,25 @@
 /**
  * Browser tests against the built app: builds it once per test process with Vite,
- * serves it from an in-process cloud on a free loopback port, and drives Debian's
- * headless chromium through playwright-core.
+ * serves it from an in-process cloud on a free loopback port, and drives a headless
+ * chromium through playwright-core.
  *
  *   const app = await startApp({ settings: { splash: {...} } });
  *   const browser = await launchBrowser();
  *   const page = await openApp(browser, app, { store: { isOpened: true } });
  */
-import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createCloud, type Cloud } from '../cloud/cloud';
 import { ConsoleSms } from '../cloud/services/sms';
 import type { PublishedSettings } from '../cloud/settings';
 
+// The browser: found as ./browser says (setting, machine, shipped), drawing with the
+// registry's CJK font; one that cannot start rejects with one line naming the cause.
+export { launchBrowser } from './browser';
+
 const ROOT = resolve(import.meta.dirname, '..');
-
-/** The chromium to drive: `CHROMIUM_PATH`, else the first chromium on PATH, else Debian's. */
-export function chromiumPath(): string {
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter((d) => d !== '');
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : [...dirs.flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]), '/usr/bin/chromium'];
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
-
-/**
- * Headless chromium with nothing that dials out. Playwright gives each launch a fresh
- * profile directory of its own; each `openApp` adds a fresh context on top.
- */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 const builds = new Map<string, Promise<string>>();
 

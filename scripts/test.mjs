@@ -1,8 +1,11 @@
 // Runs everything a change must pass: the type check, then every test, then the
 // time-sensitive analysis tests again under two more time zones (sample times are
-// read as UTC+8 whatever the phone's zone). Ends with one plain summary line.
+// read as UTC+8 whatever the phone's zone). A test file that fails before its tests run
+// (a browser that cannot start, say) counts as a failure and is named with its cause.
+// Ends with one plain summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { relative } from 'node:path';
 
 const outDir = '.test-results';
 rmSync(outDir, { recursive: true, force: true });
@@ -11,6 +14,10 @@ mkdirSync(outDir, { recursive: true });
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status ?? 1;
+}
+
+if (!process.env.DATABASE_URL_TEST) {
+  console.log('data tests: SQLite only (DATABASE_URL_TEST names a PostgreSQL server to run them there too)');
 }
 
 let failedSteps = 0;
@@ -26,6 +33,7 @@ const runs = [
 ];
 let passed = 0;
 let failed = 0;
+const brokenFiles = [];
 for (const r of runs) {
   const file = `${outDir}/${r.name}.json`;
   const status = run(
@@ -37,11 +45,19 @@ for (const r of runs) {
     const res = JSON.parse(readFileSync(file, 'utf8'));
     passed += res.numPassedTests;
     failed += res.numFailedTests;
-    if (status !== 0 && res.numFailedTests === 0) failedSteps++;
+    const broken = res.testResults.filter(
+      (f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed'),
+    );
+    for (const f of broken) {
+      const cause = (f.message ?? '').split('\n').find((line) => line.trim() !== '') ?? 'failed before its tests ran';
+      brokenFiles.push(`${r.name}: ${relative(process.cwd(), f.name)}: ${cause.trim()}`);
+    }
+    if (status !== 0 && res.numFailedTests === 0 && broken.length === 0) failedSteps++;
   } catch {
     failedSteps++;
   }
 }
-if (failedSteps > 0) failed += failedSteps;
+for (const line of brokenFiles) console.error(`did not run: ${line}`);
+failed += brokenFiles.length + failedSteps;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
