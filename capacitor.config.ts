@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by Capacitor's command-line tool (`npx cap`, see scripts/cap), which is fetched when used
+// and so offers no type to import here.
+const config = {
   appId: 'com.dorvel.companion',
   appName: '鹭眠智能',
   webDir: 'dist',
