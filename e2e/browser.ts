@@ -31,7 +31,7 @@ const MAC_APPS = [
   '/Applications/Chromium.app/Contents/MacOS/Chromium',
 ];
 
-export type BrowserSource = 'setting' | 'machine' | 'shipped';
+type BrowserSource = 'setting' | 'machine' | 'shipped';
 
 /** The browser to drive; the shipped one has no file until it is unpacked. */
 export type BrowserChoice = { source: 'setting' | 'machine'; executable: string } | { source: 'shipped' };
@@ -45,7 +45,7 @@ export interface BrowserLookup {
 }
 
 /** A browser that cannot be had or cannot start; its message is one line naming the cause. */
-export class TestBrowserError extends Error {
+class TestBrowserError extends Error {
   constructor(cause: string) {
     super('test browser: ' + cause);
     // The message says it all; a stack of harness frames would only bury it.
@@ -84,7 +84,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** How to start the chosen browser. */
-export interface LaunchPlan {
+interface LaunchPlan {
   source: BrowserSource;
   executablePath: string;
   /** The browser's environment: this process's, with our fontconfig file. */
@@ -94,7 +94,7 @@ export interface LaunchPlan {
 let plan: Promise<LaunchPlan> | undefined;
 
 /** Finds (and on first use unpacks) the browser; once per process. */
-export function prepareBrowser(): Promise<LaunchPlan> {
+function prepareBrowser(): Promise<LaunchPlan> {
   plan ??= makePlan().catch((error: unknown) => {
     plan = undefined;
     throw error;
@@ -178,7 +178,7 @@ function fontConfigFile(): string {
 const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The fontconfig text: one font folder, its cache, and every generic family mapped to it. */
-export function fontConfig(fontDir: string, cacheDir: string): string {
+function fontConfig(fontDir: string, cacheDir: string): string {
   const aliases = ['sans-serif', 'serif', 'monospace', 'system-ui'].map(
     (generic) => `  <alias binding="same"><family>${generic}</family><prefer><family>${FONT_FAMILY}</family></prefer></alias>`,
   );
