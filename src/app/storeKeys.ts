@@ -22,6 +22,8 @@ export const StoreKey = {
   isOpened: 'isOpened',
   intro: 'intro',
   logs: 'logs',
+  /** What the servers refused this account for the paired pillow (home screen). */
+  pillowRefusal: 'pillowRefusal',
 } as const;
 
 export type FixedKey = (typeof StoreKey)[keyof typeof StoreKey];

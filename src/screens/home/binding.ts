@@ -8,6 +8,8 @@ import { alert, isFilled, isObject, log, storedMonthMap, type HomeSession } from
 import { pairedAddress, pillowFields, uploadRawData } from './rawUpload';
 import { updateMonthMap } from './monthMap';
 import { headerPhoto } from './gauge';
+import { isRefusalForm } from '../../server/serverClient';
+import { bindingRefused, forgetRefusals, noteRefusal, reasonOf } from './refusals';
 
 /** The pillow now belongs to another account: its nights on this phone are not the user's. */
 function accountChanged(session: HomeSession, character: unknown): void {
@@ -23,7 +25,8 @@ function accountChanged(session: HomeSession, character: unknown): void {
 export async function bindPillow(session: HomeSession): Promise<void> {
   const { ctx } = session;
   const ble = pairedAddress(ctx);
-  if (ble === undefined) return updateMonthMap(session);
+  // Refused before, it would be refused again: the nights stay on the phone, nothing is sent.
+  if (ble === undefined || bindingRefused(ctx, ble)) return updateMonthMap(session);
   let answer: unknown;
   try {
     answer = await ctx.networkService.connectNetWork(ctx.networkService.url2 + '/bind_pillow.php', pillowFields(ctx, ble));
@@ -35,9 +38,12 @@ export async function bindPillow(session: HomeSession): Promise<void> {
   }
   if (!isObject(answer) || answer.res !== 'true') {
     log(ctx, 'bind_ble', 0, '绑定dv号失败');
+    const reason = reasonOf(answer);
+    if (isRefusalForm(answer) && noteRefusal(ctx, ble, 'binding', reason) && reason !== '') alert(ctx, reason);
     return updateMonthMap(session);
   }
   ctx.store.remove(StoreKey.blndbleerror);
+  forgetRefusals(ctx);
   log(ctx, 'bind_ble', 1, '绑定dv号成功');
   if (isFilled(answer.dvid)) {
     const before = ctx.store.get<unknown>(StoreKey.dvid);

@@ -7,6 +7,8 @@ import { StoreKey, dayKey, monthKey } from '../../app/storeKeys';
 import type { DaySummary, MonthMap, StoredDay } from '../../analysis/types';
 import { resultOk } from '../../server/historyCalls';
 import { alert, isDemo, isObject, log, storedMonthMap, todayKey, type HomeSession } from './session';
+import { pairedAddress } from './rawUpload';
+import { bindingRefused } from './refusals';
 
 const MONTH_DAYS = 31;
 
@@ -28,6 +30,8 @@ export async function uploadSummary(session: HomeSession, day: string, summary: 
   const { ctx } = session;
   const uuid = ctx.store.get<unknown>(StoreKey.uuid);
   if (typeof uuid !== 'string' || uuid === '' || isDemo(ctx)) return;
+  // Nights of a pillow bound to another account are not this account's to send.
+  if (bindingRefused(ctx, pairedAddress(ctx))) return;
   let answer: unknown;
   try {
     answer = await ctx.networkService.connectNetWork(ctx.networkService.url1 + '/new/insertHistory', {
@@ -39,8 +43,11 @@ export async function uploadSummary(session: HomeSession, day: string, summary: 
     alert(ctx, '上传数据错误');
     return;
   }
-  log(ctx, 'insertScore', 1, '插入分数成功');
-  const kept: DaySummary = resultOk(answer) ? { ...summary, isUp: true } : summary;
+  const stored = resultOk(answer);
+  // A refused summary is not reported as stored; it stays unconfirmed, for a later try.
+  if (stored) log(ctx, 'insertScore', 1, '插入分数成功');
+  else log(ctx, 'insertScore', 0, '插入分数失败');
+  const kept: DaySummary = stored ? { ...summary, isUp: true } : summary;
   const map = storedMonthMap(ctx) ?? {};
   // A newer summary of the day (a collection while this was under way) stays, to be sent in its turn.
   if (map[day] !== undefined && !sameSummary(map[day], summary)) return;

@@ -163,3 +163,50 @@ describe('starting a collection', () => {
     dispose();
   });
 });
+
+describe('a pillow bound to another account', () => {
+  it('says the refusal once, sends nothing for the pillow, asks no more, and asks again at a new pairing', async () => {
+    const owner = await suite.t.login('13800002900');
+    await b.bindOnCloud(owner);
+    const { scope, dispose } = b.open();
+    await b.advance(200);
+    scope.newTask();
+    await b.advance(1000);
+    scope.showConfirm(b.address);
+    await b.advance(0);
+    b.ctx.ports.ui.press('配对');
+    await b.advance(COLLECTION_MS);
+
+    const refusals = () => b.ctx.ports.ui.alerts.filter((a) => a.text === '该枕头已绑定其他账号');
+    const uploads = () => b.paths().filter((p) => p.endsWith('/ble_up.php') || p.endsWith('/new/insertHistory'));
+    expect(b.ctx.ports.ui.alerts.map((a) => a.title)).toContain('数据接收成功！');
+    expect(refusals()).toEqual([{ title: '提示', text: '该枕头已绑定其他账号' }]);
+    expect(b.events()).toContain('bind_ble 0 绑定dv号失败');
+    expect(uploads()).toEqual([]);
+    // The nights stay on the phone, shown and kept for the month map.
+    expect(b.ctx.store.get(TODAY)).toBeDefined();
+    expect(b.ctx.store.get<MonthMap>(monthKey(TODAY))![TODAY]).toMatchObject({ isUp: false });
+    expect(scope.kb).toBeGreaterThan(0);
+
+    // Another update and the date steps: no binding asked again, nothing sent, nothing said.
+    scope.newTask();
+    await b.advance(COLLECTION_MS);
+    scope.changTime(1);
+    scope.changTime(-1);
+    await b.advance(0);
+    expect(b.paths().filter((p) => p.endsWith('/bind_pillow.php'))).toHaveLength(1);
+    expect(uploads()).toEqual([]);
+    expect(refusals()).toHaveLength(1);
+    expect(b.ctx.ports.ui.alerts.filter((a) => a.text?.startsWith('上传'))).toEqual([]);
+
+    // Pairing it on purpose asks the server afresh.
+    scope.showConfirm(b.address);
+    await b.advance(0);
+    b.ctx.ports.ui.press('配对');
+    await b.advance(COLLECTION_MS);
+    expect(b.paths().filter((p) => p.endsWith('/bind_pillow.php'))).toHaveLength(2);
+    expect(refusals()).toHaveLength(2);
+    expect(uploads()).toEqual([]);
+    dispose();
+  });
+});

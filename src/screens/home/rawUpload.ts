@@ -5,6 +5,7 @@
 import type { AppContext } from '../../app/appContext';
 import { StoreKey } from '../../app/storeKeys';
 import { alert, isObject, log } from './session';
+import { bindingRefused, clearRefusal, noteRefusal, reasonOf } from './refusals';
 
 const BLOCK = 32;
 const CHUNK = 1024;
@@ -30,6 +31,8 @@ export async function uploadRawData(ctx: AppContext): Promise<void> {
   const ble = pairedAddress(ctx);
   const pending = ctx.store.getBytes(StoreKey.updata);
   if (!pending || pending.length <= BLOCK || ble === undefined || !ctx.state.isUpEnd) return;
+  // A pillow the account does not hold gets none of its bytes sent; they stay on the phone.
+  if (bindingRefused(ctx, ble)) return;
   ctx.state.isUpEnd = false;
   const part = pending.view().slice(0, pending.length - (pending.length % BLOCK));
   try {
@@ -40,7 +43,9 @@ export async function uploadRawData(ctx: AppContext): Promise<void> {
         data: Array.from(chunk),
       });
       if (!isObject(answer) || answer.res !== 'true') {
-        alert(ctx, '上传原始数据失败');
+        const reason = reasonOf(answer);
+        // Said once for one reason: the same refusal at every later try is only logged.
+        if (noteRefusal(ctx, ble, 'upload', reason)) alert(ctx, reason === '' ? '上传原始数据失败' : `上传原始数据失败：${reason}`);
         log(ctx, 'ble_up', 0, '上传原始数据失败');
         return;
       }
@@ -57,6 +62,7 @@ export async function uploadRawData(ctx: AppContext): Promise<void> {
       }
       at += chunk.length;
     }
+    clearRefusal(ctx, ble, 'upload');
     log(ctx, 'ble_up', 1, '上传原始数据成功');
   } catch {
     log(ctx, 'ble_up', 0, '上传原始数据网路不佳');

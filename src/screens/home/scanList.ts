@@ -6,6 +6,7 @@ import type { AppContext } from '../../app/appContext';
 import { StoreKey, addressSuffixKey } from '../../app/storeKeys';
 import type { BleDeviceReport } from '../../platform/ble';
 import { log, type HomeSession } from './session';
+import { forgetRefusals } from './refusals';
 
 export type SignalIcon = 'full' | 'medium' | 'low' | 'muted';
 
@@ -101,7 +102,10 @@ export function scanListOf(session: HomeSession) {
       okText: '配对',
       cancelText: '取消',
     });
-    if (ok && life.alive) connectThenClose(id, 'pair', '请求配对');
+    if (!ok || !life.alive) return;
+    // A pairing the user asks for asks the server afresh, even for a pillow it refused before.
+    forgetRefusals(ctx);
+    connectThenClose(id, 'pair', '请求配对');
   }
 
   async function showUnpair(id: string): Promise<void> {

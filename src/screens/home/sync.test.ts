@@ -40,20 +40,30 @@ describe('raw-data upload', () => {
   });
 
   it.each([
-    { why: 'refused (the pillow is not bound to this account)', fail: false, text: '上传原始数据失败', event: 'ble_up 0 上传原始数据失败' },
-    { why: 'lost on the network', fail: true, text: '网络不佳', event: 'ble_up 0 上传原始数据网路不佳' },
-  ])('keeps every byte when the upload is $why, and can start again', async ({ fail, text, event }) => {
+    {
+      why: 'refused (the pillow is not bound to this account)', fail: false, alerts: 1,
+      text: '上传原始数据失败：枕头未绑定此账号', event: 'ble_up 0 上传原始数据失败',
+    },
+    { why: 'lost on the network', fail: true, alerts: 2, text: '网络不佳', event: 'ble_up 0 上传原始数据网路不佳' },
+  ])('keeps every byte when the upload is $why, and starts again at the next full refresh', async ({ fail, alerts, text, event }) => {
     b.ctx.store.set(StoreKey.BleAddress, b.address);
     b.ctx.store.set(StoreKey.updata, Uint8Array.from(bytes(100)));
     if (fail) b.http.failWhen = (r) => r.url.endsWith('/ble_up.php');
-    const { dispose } = b.open();
+    const { scope, dispose } = b.open();
     await b.advance(200);
     expect(b.ctx.ports.ui.alerts).toContainEqual({ title: '提示', text });
     expect(b.events()).toContain(event);
     expect(b.ctx.store.get(StoreKey.updata)).toEqual(bytes(100));
     expect(b.ctx.state.isUpEnd).toBe(true);
+
+    // A date step tries again; the same refusal is not said twice.
+    scope.changTime(1);
+    await b.advance(0);
+    expect(b.bodies('/ble_up.php')).toHaveLength(2);
+    expect(b.ctx.ports.ui.alerts.filter((a) => a.text === text)).toHaveLength(alerts);
     dispose();
   });
+
 });
 
 describe('binding the pillow', () => {
@@ -91,6 +101,40 @@ describe('binding the pillow', () => {
     }
     // Either way the month map is built again, today's night in it.
     expect(monthMap()?.[TODAY]).toMatchObject({ dtstring: TODAY });
+    dispose();
+  });
+
+  it.each([
+    { case: 'a pillow bound to another account', owner: '13800001901', dvid: (m: Login) => m.dvid, text: '该枕头已绑定其他账号' },
+    { case: 'a request naming another public number (403)', owner: '13800001902', dvid: (m: Login) => m.dvid + 1, text: '无权访问' },
+  ])('takes a refused binding for $case as a refusal: said once, logged, the month map built, nothing sent', async ({ owner, dvid, text }) => {
+    const days = storeNights(b.ctx, NOW, 2);
+    await b.bindOnCloud(await suite.t.login(owner));
+    b.ctx.store.set(StoreKey.BleAddress, b.address);
+    b.ctx.store.set(StoreKey.dvid, dvid(me));
+    const { scope, dispose } = b.open();
+    await b.advance(200);
+    const uploads = () => b.paths().filter((p) => p.endsWith('/ble_up.php') || p.endsWith('/new/insertHistory'));
+    const before = uploads().length;
+
+    // The collection brought new bytes and a fresh summary of today.
+    b.ctx.store.set(StoreKey.updata, Uint8Array.from(bytes(100)));
+    b.ctx.bus.emit('bleDone');
+    await b.advance(0);
+    expect(b.ctx.ports.ui.alerts.filter((a) => a.title === '提示')).toEqual([{ title: '提示', text }]);
+    expect(b.events()).toContain('bind_ble 0 绑定dv号失败');
+    expect(b.ctx.store.get(StoreKey.blndbleerror)).toBeUndefined();
+    expect(Object.keys(monthMap() ?? {})).toEqual(expect.arrayContaining(days));
+    expect(monthMap()![TODAY].isUp).toBe(false);
+
+    scope.changTime(1);
+    await b.advance(0);
+    b.ctx.bus.emit('bleDone');
+    await b.advance(0);
+    expect(b.bodies('/bind_pillow.php')).toHaveLength(1);
+    expect(b.ctx.ports.ui.alerts.filter((a) => a.text === text)).toHaveLength(1);
+    expect(uploads()).toHaveLength(before);
+    expect(b.ctx.store.get(StoreKey.updata)).toEqual(bytes(100));
     dispose();
   });
 
@@ -170,6 +214,20 @@ describe('the month map and summary uploads', () => {
     await b.advance(200);
     expect(b.ctx.ports.ui.alerts.filter((a) => a.text === '上传数据错误')).toHaveLength(days.length);
     expect(days.map((d) => monthMap()![d].isUp)).toEqual([false, false]);
+    dispose();
+  });
+
+  it('leaves a refused summary unconfirmed and logs it as not stored, without an alert', async () => {
+    const days = storeNights(b.ctx, NOW, 1);
+    // Another account's id: the cloud refuses the summary (403).
+    b.ctx.store.set(StoreKey.userid, me.id + 1);
+    const { dispose } = b.open();
+    await b.advance(200);
+    expect(b.bodies('/new/insertHistory')).toHaveLength(days.length);
+    expect(b.events()).toContain('insertScore 0 插入分数失败');
+    expect(b.events()).not.toContain('insertScore 1 插入分数成功');
+    expect(b.ctx.ports.ui.alerts.filter((a) => a.text === '上传数据错误')).toEqual([]);
+    expect(monthMap()![TODAY].isUp).toBe(false);
     dispose();
   });
 
