@@ -26,7 +26,7 @@ interface SeriesBase {
 export interface ColumnSeries extends SeriesBase {
   type: 'column';
   data: ChartValue[];
-  /** Columns of the same stack name sit on top of each other, first series at the bottom. */
+  /** Columns of the same stack name sit on top of each other, the first series listed on top. */
   stack?: string;
 }
 

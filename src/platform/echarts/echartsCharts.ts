@@ -71,6 +71,15 @@ function seriesOf(series: ChartSeries, index: number): SeriesOption[] {
   }
 }
 
+/**
+ * Stacked columns list their top segment first; ECharts stacks upwards in series order,
+ * so they go in reversed, and before the lines, which are then drawn over them.
+ */
+function drawOrder(series: readonly ChartSeries[]): ChartSeries[] {
+  const stacked = series.filter((s) => s.type === 'column' && s.stack !== undefined);
+  return [...stacked.reverse(), ...series.filter((s) => !stacked.includes(s))];
+}
+
 /** The ECharts option of a port chart. */
 export function echartsOption(options: ChartOptions): Record<string, unknown> {
   const { valueAxis: v, inverted } = options;
@@ -118,7 +127,7 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
           },
         }
       : { show: false },
-    series: options.series.flatMap(seriesOf),
+    series: drawOrder(options.series).flatMap(seriesOf),
   };
 }
 

@@ -1,0 +1,139 @@
+/**
+ * `cervicalCtrl`, the cervical-support screen: the neck class through the night as a
+ * level line coloured by class with the time in each class; per-day stacked columns with
+ * the suspended average; the month graded by the cervical points.
+ */
+import type { AppContext } from '../../app/appContext';
+import type { ScreenController } from '../../app/controller';
+import { samplesOf } from '../../analysis/score';
+import { SleepState } from '../../analysis/types';
+import type { ChartValue, LineSeries } from '../../platform/charts';
+import { cutPair, roundedPair, sleepLength, type HourMinute } from './durations';
+import { hourParts, partAverage, stackedWeekChart, type HourParts } from './hourParts';
+import { metricScreen, WEEK_AREA, type MetricFrame, type MetricScope, type WindowDay } from './metricFrame';
+import { clockText } from './windows';
+
+export const DAY_AREA = '#containerDay';
+
+export interface CervicalValues {
+  hours: number;
+  minutes: number;
+  ssH: number;
+  ssM: number;
+  slH: number;
+  slM: number;
+  xkH: number;
+  xkM: number;
+  xkAvgObj: HourMinute;
+  ssAvgObj: HourMinute;
+  slAvgObj: HourMinute;
+}
+
+export type CervicalScope = MetricScope & CervicalValues;
+
+const PARAM = 'cervical_xk';
+const MONTH_DIVISOR = 20;
+const PLACEHOLDER_CATEGORIES = ['08:00', '16:00', '00:00', '08:00', '16:00'];
+/** The three classes, by their value: suspended 1, under force 2, comfortable 3. */
+const CLASSES = [
+  { value: 1, name: '悬空', color: '#ff0000' },
+  { value: 2, name: '受力', color: '#ffff00' },
+  { value: 3, name: '舒适', color: '#7AF88C' },
+] as const;
+const LABELS: Record<number, string> = { 1: '悬空', 2: '受力', 3: '舒适' };
+
+function day(frame: MetricFrame<CervicalValues>, _date: Date, record: unknown): void {
+  const v = frame.scope;
+  const night = (record ?? {}) as { hpTime?: unknown; records?: unknown };
+  ({ h: v.hours, m: v.minutes } = sleepLength(night.hpTime));
+  const samples = samplesOf(night);
+  const categories: string[] = [];
+  const base: ChartValue[] = [];
+  const byClass: ChartValue[][] = CLASSES.map(() => []);
+  for (const s of samples) {
+    const cv = Number(s.cv);
+    if (!(cv >= 1 && cv <= 3) || s.ss === SleepState.off || s.ss === SleepState.gotOn) continue;
+    categories.push(clockText(s.dtstring));
+    base.push(cv);
+    CLASSES.forEach((c, k) => byClass[k].push(c.value === cv ? cv : null));
+  }
+  const hours = frame.calc.getJsonData(samples, 'cv', 3, 2, 1, true);
+  ({ h: v.ssH, m: v.ssM } = cutPair(hours.ss));
+  ({ h: v.slH, m: v.slM } = cutPair(hours.sl));
+  ({ h: v.xkH, m: v.xkM } = cutPair(hours.xk));
+  const line = (name: string, color: string, data: ChartValue[], lineWidth: number): LineSeries => ({
+    type: 'spline',
+    name,
+    color,
+    data,
+    lineWidth,
+    marker: 'none',
+    noTooltip: true,
+  });
+  frame.drawChart(DAY_AREA, {
+    title: { text: '颈椎状况', color: '#ffffff' },
+    categories: samples.length === 0 ? PLACEHOLDER_CATEGORIES : categories,
+    valueAxis: { ticks: [0.5, 1, 2, 3, 3.5], label: (value) => LABELS[value] ?? '', line: false },
+    series: [
+      line('基线', '#45526a', base, 0.5),
+      ...CLASSES.map((c, k) => line(c.name, c.color, byClass[k], 3)),
+    ],
+  });
+}
+
+const KEYS = ['ss', 'sl', 'xk'] as const;
+
+function averages(frame: MetricFrame<CervicalValues>, days: WindowDay[], rows: (HourParts<'ss' | 'sl' | 'xk'> | null)[]): void {
+  const v = frame.scope;
+  v.xkAvgObj = roundedPair(partAverage(rows, 'xk'));
+  v.slAvgObj = roundedPair(partAverage(rows, 'sl'));
+  v.ssAvgObj = roundedPair(partAverage(rows, 'ss'));
+  frame.hourAverage(PARAM, days[0].date, days[days.length - 1].date);
+}
+
+function week(frame: MetricFrame<CervicalValues>, days: WindowDay[]): void {
+  const rows = hourParts(days, 'cervical', KEYS);
+  averages(frame, days, rows);
+  const columns = [
+    { key: 'ss', name: '舒适', color: '#ad8fcc' },
+    { key: 'sl', name: '受力', color: '#967acc' },
+    { key: 'xk', name: '悬空', color: '#604080' },
+  ] as const;
+  const line = { name: '悬空平均值', color: '#ff0000', value: partAverage(rows, 'xk') };
+  frame.drawChart(WEEK_AREA, stackedWeekChart(frame.weekLabels(days.map((d) => d.date)), rows, columns, line));
+}
+
+function month(frame: MetricFrame<CervicalValues>, days: WindowDay[]): void {
+  frame.calendar(days, (summary) => {
+    const c = summary.cervical;
+    if (!c || typeof c !== 'object') return null;
+    return {
+      score: frame.calc.getScore2(summary).cervical / MONTH_DIVISOR,
+      title: `舒适:${c.ss}h\n受力:${c.sl}h\n悬空:${c.xk}h`,
+    };
+  });
+  averages(frame, days, hourParts(days, 'cervical', KEYS));
+}
+
+export function cervicalCtrl(ctx: AppContext): ScreenController<CervicalScope> {
+  return metricScreen<CervicalValues>(ctx, {
+    state: 'app.cervical',
+    title: '颈椎状况',
+    values: () => ({
+      hours: 0,
+      minutes: 0,
+      ssH: 0,
+      ssM: 0,
+      slH: 0,
+      slM: 0,
+      xkH: 0,
+      xkM: 0,
+      xkAvgObj: { h: 0, m: 0 },
+      ssAvgObj: { h: 0, m: 0 },
+      slAvgObj: { h: 0, m: 0 },
+    }),
+    loadDay: day,
+    drawWeek: week,
+    drawMonth: month,
+  });
+}
