@@ -50,7 +50,9 @@ export function metricBench(now: Date): MetricBench {
       for (const id of CHART_AREAS) screen.scope.attachChart(id, { id });
       return screen;
     },
-    advance: (ms) => vi.advanceTimersByTimeAsync(ms),
+    advance: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
   };
 }
 
