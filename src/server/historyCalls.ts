@@ -58,16 +58,21 @@ export async function loadHistoryInfo(
       endDate: dayKey(dates[dates.length - 1]),
     });
     ui.hideLoading();
-    // An answer without days leaves the store alone: whether a month map exists at all
-    // decides what the home screen does next.
+    // Only days the phone lacked are written: an answer without any (an empty `data`
+    // too) leaves the store alone, since whether a month map exists at all decides what
+    // the home screen does next.
     if (resultOk(answer) && isObject(answer.data)) {
       const key = monthKey(dayKey(deps.now()));
       const kept = store.get<unknown>(key);
       const map: Record<string, Summary> = isObject(kept) ? (kept as Record<string, Summary>) : {};
+      let added = 0;
       for (const [day, summary] of Object.entries(answer.data)) {
-        if (!(day in map) && isObject(summary)) map[day] = { ...summary, isUp: true };
+        if (!(day in map) && isObject(summary)) {
+          map[day] = { ...summary, isUp: true };
+          added++;
+        }
       }
-      store.set(key, map);
+      if (added > 0) store.set(key, map);
     }
   } catch {
     ui.hideLoading();

@@ -10,9 +10,10 @@ import { RecordingUi } from '../platform/fake/recordingUi';
 import { HttpError } from '../platform/http';
 import { MemoryKv } from '../platform/memory/memoryKv';
 import { FetchHttp } from '../platform/web/fetchHttp';
-import { hoursAndMinutes } from './historyCalls';
+import { hoursAndMinutes, loadHistoryInfo } from './historyCalls';
 import { NetworkService } from './networkService';
 import { REQUEST_TIMEOUT_MS, ServerClient } from './serverClient';
+import { getWeather } from './weatherSync';
 
 const HANGZHOU = { lat: 30.27, lng: 120.16 };
 
@@ -132,12 +133,23 @@ describe('networkService against the cloud', () => {
       expect(ui.alerts).toEqual([{ title: '提示', text }]);
     });
 
-    it('keeps hours a new answer does not carry', async () => {
-      await net.getNetUrl();
-      const kept = { '23': { temper: 99, humidity: 1 } };
-      store.set(weatherKey('20990101'), kept);
-      await net.getWeather();
-      expect(store.get(weatherKey('20990101'))).toEqual(kept);
+    it('keeps the hours an answer does not carry, for a day it carries and for one it does not', async () => {
+      store.set(weatherKey('20260110'), { '07': { temper: 1, humidity: 50 }, '08': { temper: 2, humidity: 51 } });
+      store.set(weatherKey('20990101'), { '23': { temper: 99, humidity: 1 } });
+      const answer = { res: 'true', '20260110': { '08': { t: 5, h: 60 }, '09': { t: '6', h: '61' } } };
+      const client = {
+        url1: 'https://node.test',
+        url2: 'https://php.test/dorvel',
+        connectNetWork: async (address: string) => (address.endsWith('/getGeoCode') ? { result: true, city: '杭州市' } : answer),
+      };
+      await getWeather({ client, store, ui, geo, now: () => now });
+      expect(store.get(weatherKey('20260110'))).toEqual({
+        '07': { temper: 1, humidity: 50 },
+        '08': { temper: 5, humidity: 60 },
+        '09': { temper: '6', humidity: '61' },
+      });
+      expect(store.get(weatherKey('20990101'))).toEqual({ '23': { temper: 99, humidity: 1 } });
+      expect(ui.alerts).toEqual([]);
     });
   });
 
@@ -170,6 +182,23 @@ describe('networkService against the cloud', () => {
       await net.loadHistoryInfo(Array.from({ length: 7 }, (_, i) => new Date(2025, 0, 4 + i)), null, screen);
       expect(store.get(monthKey('20260110'))).toBeUndefined();
       expect(screen.loadMoreChar).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['days the phone already has', { result: true, data: { '20260106': { score: 1 } } }, { '20260106': { score: 2, isUp: false } }],
+      ['an empty data map', { result: true, data: {} }, undefined],
+    ])('writes nothing for an answer carrying only %s', async (_, answer, before) => {
+      if (before) store.set(monthKey('20260110'), before);
+      const sets: string[] = [];
+      const watched = Object.assign(Object.create(store) as LocalStore, {
+        set: (key: string, value: unknown) => (sets.push(key), store.set(key, value)),
+      });
+      const client = { url1: 'https://node.test', connectNetWork: async () => answer };
+      const screen = { loadMoreChar: vi.fn() };
+      await loadHistoryInfo({ client, store: watched, ui, now: () => now }, week, null, screen);
+      expect(sets).toEqual([]);
+      expect(store.get(monthKey('20260110'))).toEqual(before);
+      expect(screen.loadMoreChar).toHaveBeenCalledWith(week, '#containerWeek');
     });
 
     it('still draws the chart after a failure, with an alert', async () => {
