@@ -36,8 +36,27 @@ describe('the home dashboard', () => {
     expect(scope.gauge.bottomColor).toBe(score >= 80 ? '#1cb205' : score >= 60 ? '#e5e200' : '#e25f10');
     // The rank of the day came from the cloud; the overlay is down again.
     expect(b.paths()).toContain('/new/getAvgScore');
-    expect(scope.gauge.rank).toBeGreaterThanOrEqual(1);
     expect(b.ctx.ports.ui.loadingShown).toBe(false);
+    dispose();
+  });
+
+  it("hands the gauge the user's rank of the shown day from the rank answer", async () => {
+    const day = new Date(2026, 11, 10);
+    const key = dayKey(day);
+    const night = (score: number): DaySummary => ({ dtstring: key, isUp: false, score, time: 7, psChange: 5, lizhen: 1, temperature: 36.5 });
+    // Two accounts slept better that day, one worse.
+    for (const [phone, score] of [['13800000981', 90], ['13800000982', 80], ['13800000983', 50]] as const) {
+      const other = await t.login(phone);
+      await t.post('/new/insertHistory', { user_id: other.id, data: night(score) }, other.uuid);
+    }
+    await t.post('/new/insertHistory', { user_id: me.id, data: night(70) }, me.uuid);
+    b.ctx.store.set(monthKey(TODAY), { [key]: { ...night(70), isUp: true } });
+    const { scope, dispose } = b.open();
+    await b.advance(200 + 200);
+    scope.changeNumber(day, false);
+    await b.advance(200);
+    expect(b.bodies('/new/getAvgScore').at(-1)).toMatchObject({ dtstring: key, flag: 1, userid: me.id });
+    expect(scope.gauge.rank).toBe(3);
     dispose();
   });
 
@@ -166,7 +185,7 @@ describe('the home dashboard', () => {
     expect(b.ctx.ports.ui.alerts.at(-1)).toEqual({ title: '提示', text: '请点击右下角更新数据' });
     b.ctx.store.set(StoreKey.BleAddress, b.address);
     scope.goUserData();
-    expect(b.ctx.nav.history.map((h) => h.state)).toEqual(scope.links['app.userData'] === false ? [] : ['app.userData']);
+    expect(b.ctx.nav.history.map((h) => h.state)).toEqual(['app.userData']);
     const before = b.ctx.nav.history.length;
     for (const state of Object.keys(scope.links).filter((s) => !scope.links[s])) scope.open(state);
     expect(b.ctx.nav.history.length).toBe(before);
