@@ -3,6 +3,7 @@
  * making them friends. Works on the calling screen's scope: opens its popups, writes
  * its error line, and reloads its friend list after an add. Keeps nothing between calls.
  */
+import { markRaw } from 'vue';
 import type { AppContext } from '../../app/appContext';
 import type { Lifetime } from '../../app/controller';
 import { isObject } from '../../app/isObject';
@@ -10,6 +11,7 @@ import { StoreKey } from '../../app/storeKeys';
 import { LOADING, type PopupHandle } from '../../platform/ui';
 import { serverTimeText } from '../../server/serverTime';
 import { outcomeOf, textOf } from '../account/serverAnswer';
+import { answerOf, listOf } from './answers';
 import { DEFAULT_PHOTO } from './rankEntries';
 import { secondServerUrl } from './secondServer';
 
@@ -53,7 +55,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
   const { ui } = ctx.ports;
   const log = (action: string, status: number, requestTime: string, text: string) =>
     void ctx.logService.addLog(action, status, requestTime, text);
-  const lookUp = (dvid: string) => outcomeOf(ctx.networkService.connectNetWork(secondServerUrl(ctx, GET_USER_INFO), { dvid }));
+  const lookUp = (dvid: string) => answerOf(ctx.networkService.connectNetWork(secondServerUrl(ctx, GET_USER_INFO), { dvid }));
 
   /** Looks up the text of a scanned code or a picture. */
   async function lookUpCode(scope: FriendsScope, text: string): Promise<void> {
@@ -72,7 +74,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
   }
 
   function showResult(scope: FriendsScope, answer: unknown, requestTime: string): void {
-    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    const first: unknown = listOf(answer)?.[0];
     if (!isObject(first) || textOf(first.alias) === '') {
       log('getFriendsUser', 2, requestTime, '好友不存在');
       void ui.alert({ ...TIP, text: '未找到该好友' });
@@ -81,12 +83,12 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
     scope.userinfo = { name: textOf(first.name), dvid: textOf(first.dvid) };
     const img = textOf(first.img);
     scope.imgSrc = img ? 'data:image/jpeg;base64,' + img : DEFAULT_PHOTO;
-    const handle = ui.popup({
+    const handle = markRaw(ui.popup({
       title: '添加好友',
       view: 'friendCard',
       scope,
       buttons: [{ text: '加为好友', primary: true, onTap: () => void add(scope, first.id) }, { text: '取消' }],
-    });
+    }));
     scope.friendPopup = handle;
     void handle.closed.then(() => {
       if (scope.friendPopup === handle) scope.friendPopup = undefined;
@@ -146,7 +148,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
   function searchView(scope: FriendsScope): void {
     scope.closePopover();
     if (scope.searchView) return;
-    const handle = ui.popup({
+    const handle = markRaw(ui.popup({
       title: '添加好友',
       view: 'friendSearch',
       scope,
@@ -154,7 +156,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
         { text: '搜索', primary: true, keepOpen: true, onTap: () => void searchFriend(scope) },
         { text: '关闭', onTap: () => (scope.error = '') },
       ],
-    });
+    }));
     scope.searchView = handle;
     void handle.closed.then(() => {
       if (scope.searchView === handle) scope.searchView = undefined;
@@ -185,7 +187,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
     scope.closePopover();
     scope.dvid = textOf(ctx.store.get<unknown>(StoreKey.dvid));
     scope.qrSrc = '';
-    const handle = ui.popup({
+    const handle = markRaw(ui.popup({
       view: 'myQrCode',
       scope,
       buttons: [
@@ -193,7 +195,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
         { text: '复制', keepOpen: true, onTap: () => scope.copy() },
         { text: '关闭' },
       ],
-    });
+    }));
     scope.barCode = handle;
     void handle.closed.then(() => {
       if (scope.barCode === handle) scope.barCode = undefined;

@@ -4,7 +4,7 @@
  * friends for comparison, deleting a friend, and the menu that leads to adding friends
  * and to the own QR code.
  */
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../../app/appContext';
 import { Lifetime, type ScreenController } from '../../app/controller';
 import { isObject } from '../../app/isObject';
@@ -14,6 +14,7 @@ import { LOADING, type PopupHandle } from '../../platform/ui';
 import { serverTimeText } from '../../server/serverTime';
 import type { DateFields } from '../../server/utilsService';
 import { outcomeOf, textOf } from '../account/serverAnswer';
+import { answerOf, listOf } from './answers';
 import { friendsService, type FriendsScope } from './friendsService';
 import { canLike, DEFAULT_PHOTO, rankList, type RankEntry } from './rankEntries';
 
@@ -131,16 +132,8 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
   const userid = () => ctx.store.get<unknown>(StoreKey.userid);
   const post = (path: string, data: Record<string, unknown>) =>
     outcomeOf(ctx.networkService.connectNetWork(ctx.networkService.url1 + path, data));
-  /** A ranking answer: a bare list, or a list in `data`. */
-  const listOf = (body: unknown): unknown[] | undefined =>
-    Array.isArray(body) ? body : isObject(body) && Array.isArray(body.data) ? body.data : undefined;
-  const call = async (path: string, data: Record<string, unknown>) => {
-    try {
-      return { answered: true as const, body: await ctx.networkService.connectNetWork(ctx.networkService.url1 + path, data) };
-    } catch {
-      return { answered: false as const };
-    }
-  };
+  const call = (path: string, data: Record<string, unknown>) =>
+    answerOf(ctx.networkService.connectNetWork(ctx.networkService.url1 + path, data));
 
   const scope: RankScope = reactive({
     tab: 1 as RankTab,
@@ -365,7 +358,7 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
     scope.likers = (listOf(outcome.body) ?? [])
       .filter(isObject)
       .map((l) => ({ img: textOf(l.img) || DEFAULT_PHOTO, name: textOf(l.name), inserttime: textOf(l.inserttime) }));
-    likersPopup = ui.popup({ view: 'likers', scope, buttons: [{ text: '确定', primary: true }] });
+    likersPopup = markRaw(ui.popup({ view: 'likers', scope, buttons: [{ text: '确定', primary: true }] }));
   }
 
   function tapRow(entry: RankEntry): void {
