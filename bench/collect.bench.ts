@@ -17,16 +17,26 @@ import { fmt, median, type Figure } from './harness';
 const RUNS = 3;
 /** Nights of the seeded pillow that come nearest above 64 KB. */
 const NIGHTS = 13;
+const SEED = 1;
 const INTERVAL_MS = 7.5;
 const BUDGET = 1.1;
 const ZONE = 'Asia/Shanghai';
 /** The weather fetched at start needs a position. */
 const BEIJING = { latitude: 39.9, longitude: 116.4 };
 
-/** Today in the phone's zone, as a day key and as a local date of this process with the same calendar day. */
+/** Now in the phone's zone, as today's day key and as a local date of this process with the same wall time. */
 function today(): { key: string; date: Date } {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date()).split('-').map(Number);
-  return { key: `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`, date: new Date(y, m - 1, d, 12) };
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(new Date());
+  const [y, m, d, h, min] = ['year', 'month', 'day', 'hour', 'minute'].map((t) => Number(parts.find((p) => p.type === t)!.value));
+  return { key: `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`, date: new Date(y, m - 1, d, h, min) };
 }
 
 /** A logged-in phone with a complete profile and the pillow paired, its tour seen. */
@@ -75,6 +85,9 @@ async function collectOnce(app: AppUnderTest, pillow: SimulatedPillow, score: ()
   const browser = await launchBrowser();
   try {
     const page = await openApp(browser, app, { store: await pairedPhone(app, pillow), timezoneId: ZONE, geolocation: BEIJING });
+    // The profile's simulated pillow is this one: its seed kept where the page keeps its pillow, then a fresh start.
+    await page.evaluate((seed) => localStorage.setItem('dorvel-pillow', JSON.stringify({ seed, sent: {} })), SEED);
+    await page.reload();
     await page.locator('#skip').click();
     await page.locator('#genxin').waitFor({ state: 'visible', timeout: 30_000 });
     await watchPage(page);
@@ -114,7 +127,8 @@ export const collectFigures: Figure[] = [
     name: 'collect-64k',
     async measure() {
       const day = today();
-      const pillow = new SimulatedPillow({ seed: 1, nights: NIGHTS, clock: day.date });
+      // The memory runs up to the time the phone sets, about now.
+      const pillow = new SimulatedPillow({ seed: SEED, nights: NIGHTS, clock: day.date });
       const bytes = pillow.memory().length;
       const notifications = Math.ceil(bytes / 20) + 1;
       const airtimeMs = notifications * INTERVAL_MS;

@@ -121,10 +121,20 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
     const { score } = (await summaries())[TODAY] as { score: number };
     expect(score).toBeGreaterThan(0);
     // Whole 32-byte blocks of what the pillow sent, in order; the rest waits for the next upload.
-    // The build's simulated pillow is seed 1 with its default nights; here its clock is on the same calendar day.
-    const sent = new SimulatedPillow({ seed: 1, clock: new Date(2026, 11, 30, 12) }).memory();
-    const blocks = Buffer.from(sent.subarray(0, sent.length - (sent.length % 32)));
-    await expect.poll(async () => Buffer.from(await rawBytes(app.cloud.context.db, alias)).equals(blocks)).toBe(true);
+    // The browser profile's own pillow, with the default nights, up to the minute the phone set
+    // (a few seconds after the page's clock started, so one of its first minutes).
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('dorvel-pillow') ?? 'null') as { seed: number });
+    expect(alias).toBe(new SimulatedPillow({ seed: kept.seed }).address);
+    const blocksAt = (minutes: number) => {
+      // The pillow reads its clock in this process's calendar: the same wall time as the page's.
+      const sent = new SimulatedPillow({ seed: kept.seed, clock: new Date(2026, 11, 30, 8, 30 + minutes) }).memory();
+      return Buffer.from(sent.subarray(0, sent.length - (sent.length % 32)));
+    };
+    const uploaded = async () => {
+      const bytes = Buffer.from(await rawBytes(app.cloud.context.db, alias));
+      return [0, 1, 2].some((minutes) => bytes.equals(blocksAt(minutes)));
+    };
+    await expect.poll(uploaded).toBe(true);
 
     // The night's score in the gauge once its animation ends, values in the tiles.
     const gauge = page.locator('.percen-loader-score');

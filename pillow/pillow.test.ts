@@ -8,7 +8,7 @@ import {
   PILLOW_SERVICE,
   SYSTEM_ID,
 } from './gatt';
-import { PillowReadError, SimulatedPillow, type PillowOptions } from './pillow';
+import { MemoryLedger, PillowReadError, SimulatedPillow, type PillowOptions } from './pillow';
 
 const END = [0xaa, 0xaa, 0x55, 0x55];
 const write = (p: SimulatedPillow, ...frame: number[]) => p.write(PILLOW_SERVICE, PILLOW_DATA, Uint8Array.from(frame));
@@ -27,7 +27,30 @@ function download(p: SimulatedPillow, identity = [1, 2, 3, 4]): { notes: Uint8Ar
 }
 
 const joined = (notes: Uint8Array[]) => notes.flatMap((n) => [...n]);
-const pillow = (options: PillowOptions = {}) => new SimulatedPillow({ seed: 2, clock: new Date(2026, 11, 30), ...options });
+/** A pillow whose clock shows 08:00 until a phone sets it. */
+const pillow = (options: PillowOptions = {}) => new SimulatedPillow({ seed: 2, clock: new Date(2026, 11, 30, 8), ...options });
+
+function pendingRecords(p: SimulatedPillow): number {
+  const pointer = p.read(PILLOW_SERVICE, PILLOW_DATA);
+  const head = (pointer[2] << 8) | pointer[3];
+  const tail = (pointer[4] << 8) | pointer[5];
+  return (tail - head + 0x10000) % 0x10000;
+}
+
+const minutesOf = (hhmm: number) => Math.floor(hhmm / 100) * 60 + (hhmm % 100);
+
+/** The day (yyyymmdd) and time (hhmm) of the last sample in a memory: its last date and time records. */
+function lastSampleTime(memory: Uint8Array): [number, number] {
+  let day = 0;
+  let time = 0;
+  for (let i = 0; i < memory.length; i += 4) {
+    const type = memory[i] & 0xe0;
+    if (type === 0x60) day = (2000 + memory[i + 3]) * 10000 + memory[i + 2] * 100 + memory[i + 1];
+    else if (type === 0x40 || type === 0xa0) time = memory[i + 1] * 100 + memory[i + 2];
+    else if (type === 0x00 && (memory[i] & 0x3f) < 24) time = (memory[i] & 0x3f) * 100 + memory[i + 1];
+  }
+  return [day, time];
+}
 
 describe('SimulatedPillow', () => {
   it('advertises a pillow name and a 17- and a 36-character identifier', () => {
@@ -46,11 +69,18 @@ describe('SimulatedPillow', () => {
     const id = p.read('180A', '2A23');
     expect(id).toHaveLength(8);
     expect([7, 6, 5, 2, 1, 0].map((i) => id[i].toString(16).padStart(2, '0')).join(':')).toBe('c4:be:84:1a:2b:3c');
-    const pointer = p.read(PILLOW_SERVICE.toUpperCase(), PILLOW_DATA);
-    expect(pointer).toHaveLength(6);
-    const head = (pointer[2] << 8) | pointer[3];
-    const tail = (pointer[4] << 8) | pointer[5];
-    expect((tail - head + 0x8000) % 0x8000).toBe(p.memory().length / 4);
+    expect(p.read(PILLOW_SERVICE.toUpperCase(), PILLOW_DATA)).toHaveLength(6);
+  });
+
+  it("tells in its pointer how many records the phone has still to get", () => {
+    const p = pillow({ faults: { dropAfterNotifications: 10 } });
+    write(p, 1, 10, 1, 2, 3, 4);
+    expect(pendingRecords(p)).toBe(p.memory().length / 4);
+    download(p);
+    // Ten 20-byte notifications: fifty records went out.
+    expect(pendingRecords(p)).toBe(p.memory().length / 4 - 50);
+    write(p, 1, 10, 9, 9, 9, 9);
+    expect(pendingRecords(p)).toBe(p.memory().length / 4);
   });
 
   it('sends its memory in 20-byte notifications ending with the end marker, and keeps it', () => {
@@ -61,6 +91,38 @@ describe('SimulatedPillow', () => {
     expect([...notes.at(-1)!]).toEqual(END);
     expect(joined(notes.slice(0, -1))).toEqual([...p.memory()]);
     expect(p.memory().length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['07:58', [7, 58], [20260102, 758]],
+    ['00:05', [0, 5], [20260102, 5]],
+    ['12:00', [12, 0], [20260102, 1200]],
+    ['23:10, the evening included', [23, 10], [20260102, 2310]],
+  ] as const)('holds no minute later than the time the phone set: %s', (_, [hour, minute], [day, hhmm]) => {
+    const p = pillow();
+    write(p, 1, 2, 0, hour, minute, 30);
+    write(p, 1, 3, 0xea, 7, 1, 2);
+    const [lastDay, lastTime] = lastSampleTime(p.memory());
+    expect(lastDay).toBe(day);
+    expect(lastTime).toBeLessThanOrEqual(hhmm);
+    // Ten minutes at the most between samples: the memory runs right up to the clock.
+    expect(minutesOf(hhmm) - minutesOf(lastTime)).toBeLessThan(10);
+  });
+
+  it('keeps what it sent each phone in its ledger, so a pillow rebuilt on it sends only what is new', () => {
+    const ledger = new MemoryLedger();
+    const first = pillow({ ledger });
+    const memory = [...first.memory()];
+    expect(joined(download(first).notes)).toEqual([...memory, ...END]);
+    // The page reloads: a new pillow object on the same ledger.
+    const again = pillow({ ledger });
+    expect(joined(download(again).notes)).toEqual(END);
+    write(again, 1, 2, 0, 11, 30, 0);
+    const later = joined(download(again).notes);
+    expect(later.slice(-4)).toEqual(END);
+    expect([...memory, ...later.slice(0, -4)]).toEqual([...again.memory()]);
+    // A pillow on a ledger of its own sends everything.
+    expect(joined(download(pillow()).notes)).toEqual([...memory, ...END]);
   });
 
   it('sets its clock from the phone, and its memory then ends on the morning of that day', () => {

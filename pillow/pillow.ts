@@ -1,4 +1,4 @@
-import { dayNumber, wallDateOf, type WallDate } from './calendar';
+import { MINUTES_PER_DAY, dayNumber, wallDateOf, type WallDate } from './calendar';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
@@ -37,7 +37,10 @@ export interface PillowOptions {
   seed?: number;
   /** Nights held in memory (7 by default). */
   nights?: number;
-  /** The pillow's clock until a phone sets it; the phone's calendar day of this date. */
+  /**
+   * The pillow's clock until a phone sets it (now by default), as the phone's calendar
+   * and wall clock show it. The memory holds the minutes up to the clock's, never later.
+   */
   clock?: Date;
   /** Bytes per notification (20 by default). */
   notificationSize?: number;
@@ -49,6 +52,35 @@ export interface PillowOptions {
   faults?: PillowFaults;
   /** Fixed memory contents instead of the seeded nights. */
   memory?: Uint8Array;
+  /** Where the pillow keeps how far each phone's downloads have come (memory by default). */
+  ledger?: SentLedger;
+}
+
+/** How far a phone's downloads have come: the last sample it got and how many of its records. */
+export interface SentPoint {
+  minute: number;
+  records: number;
+}
+
+/**
+ * The pillow's own record of what it has sent each phone (told apart by its identity),
+ * kept as the firmware keeps its pointers: a phone that restarts is not sent again what
+ * it already has.
+ */
+export interface SentLedger {
+  get(phone: string): SentPoint | undefined;
+  set(phone: string, point: SentPoint): void;
+}
+
+/** A ledger that lasts as long as the pillow object. */
+export class MemoryLedger implements SentLedger {
+  private readonly points = new Map<string, SentPoint>();
+  get(phone: string): SentPoint | undefined {
+    return this.points.get(phone);
+  }
+  set(phone: string, point: SentPoint): void {
+    this.points.set(phone, point);
+  }
 }
 
 /** What a write did besides being acknowledged. */
@@ -56,14 +88,11 @@ export type WriteEffect = 'none' | 'dropLink';
 
 export class PillowReadError extends Error {}
 
-/** Ring-buffer size of the memory, in records; the pointer's positions wrap at it. */
-const RING_RECORDS = 0x8000;
-
-/** How far a phone's downloads have come: the last sample it got and how many of its records. */
-interface SentPoint {
-  minute: number;
-  records: number;
-}
+/**
+ * Ring-buffer size of the memory, in records: the pointer's 16-bit positions wrap at it,
+ * so the records a phone has still to get are (tail − head) mod 65536.
+ */
+const RING_RECORDS = 0x10000;
 
 /**
  * A simulated pillow: its advertising, its GATT table, its memory and the firmware's
@@ -73,6 +102,8 @@ interface SentPoint {
  * Records stay in memory after sending. Each phone (told apart by its identity frame)
  * gets the records it has not had yet: everything on its first download, then what was
  * recorded since, resuming after the last whole record it received when a link dropped.
+ * The pointer's head is where that phone's next download starts, its tail where the
+ * firmware writes next.
  * The phone keeps the tail of earlier downloads and decodes it with the new records, so
  * sending it old records again would splice the past into the middle of its stream.
  */
@@ -92,11 +123,11 @@ export class SimulatedPillow {
   private readonly refuse: boolean | ((identity: readonly number[]) => boolean);
   private readonly fixedMemory: Uint8Array | undefined;
   private clockDate: WallDate;
-  private clockTime: [number, number, number] = [0, 0, 0];
-  private imageCache: { day: number; image: MemoryImage } | null = null;
+  private clockTime: [number, number, number];
+  private imageCache: { end: number; image: MemoryImage } | null = null;
   private identity: number[] = [0, 0, 0, 0];
   private outbox: Uint8Array[] = [];
-  private readonly sent = new Map<string, SentPoint>();
+  private readonly sent: SentLedger;
   private download: { phone: string; image: MemoryImage; first: number; delivered: number; notifications: number } | null =
     null;
 
@@ -113,10 +144,13 @@ export class SimulatedPillow {
     this.refuse = options.refuse ?? false;
     this.faults = { ...options.faults };
     this.fixedMemory = options.memory;
-    this.clockDate = wallDateOf(options.clock ?? new Date());
+    const clock = options.clock ?? new Date();
+    this.clockDate = wallDateOf(clock);
+    this.clockTime = [clock.getHours(), clock.getMinutes(), clock.getSeconds()];
+    this.sent = options.ledger ?? new MemoryLedger();
   }
 
-  /** The stored records: the last nights up to the morning of the clock's day. */
+  /** The stored records: the last nights, up to the clock's minute. */
   memory(): Uint8Array {
     return this.image().bytes;
   }
@@ -127,9 +161,12 @@ export class SimulatedPillow {
       const minutes = Int32Array.from({ length: Math.floor(this.fixedMemory.length / 4) }, (_, i) => i);
       return { bytes: this.fixedMemory, minutes };
     }
-    const day = dayNumber(this.clockDate);
-    if (this.imageCache?.day !== day) {
-      this.imageCache = { day, image: memoryImage({ seed: this.seed, nights: this.nights, endDate: this.clockDate }) };
+    // The minute the clock shows has been sampled; the next one has not.
+    const endMinute = this.clockTime[0] * 60 + this.clockTime[1] + 1;
+    const end = dayNumber(this.clockDate) * MINUTES_PER_DAY + endMinute;
+    if (this.imageCache?.end !== end) {
+      const image = memoryImage({ seed: this.seed, nights: this.nights, endDate: this.clockDate, endMinute });
+      this.imageCache = { end, image };
     }
     return this.imageCache.image;
   }
@@ -211,7 +248,7 @@ export class SimulatedPillow {
       this.outbox = [Uint8Array.from(REFUSAL_MARKER)];
       return;
     }
-    const phone = this.identity.join('.');
+    const phone = this.phone();
     const image = this.image();
     const first = resumeIndex(image, this.sent.get(phone));
     const out: Uint8Array[] = [];
@@ -234,10 +271,18 @@ export class SimulatedPillow {
     this.sent.set(download.phone, { minute, records: upTo - start });
   }
 
+  /** The phone of the last identity frame. */
+  private phone(): string {
+    return this.identity.join('.');
+  }
+
+  /** Head: where this phone's next download starts; tail: where the firmware writes next. */
   private pointer(): number[] {
-    const records = Math.floor(this.memory().length / 4);
-    const tail = (dayNumber(this.clockDate) * 613 + this.seed * 97) % RING_RECORDS;
-    const head = (tail - (records % RING_RECORDS) + RING_RECORDS) % RING_RECORDS;
+    const image = this.image();
+    const records = Math.floor(image.bytes.length / 4);
+    const pending = records - resumeIndex(image, this.sent.get(this.phone()));
+    const tail = (dayNumber(this.clockDate) * 613 + this.seed * 97 + records) % RING_RECORDS;
+    const head = (tail - (pending % RING_RECORDS) + RING_RECORDS) % RING_RECORDS;
     return [0x01, 0x06, head >> 8, head & 255, tail >> 8, tail & 255];
   }
 

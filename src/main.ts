@@ -110,14 +110,19 @@ function browserPorts(): Platform {
   };
 }
 
-/** The simulated pillow, for a desktop browser without a real one. */
+/**
+ * The simulated pillow, for a desktop browser without a real one: each browser profile
+ * has a pillow of its own, which keeps across reloads what it has sent.
+ */
 async function simulatedCentral(): Promise<Ble> {
-  const [{ SimulatedCentral }, { SimulatedPillow }] = await Promise.all([
+  const [{ SimulatedCentral }, { SimulatedPillow }, { storedPillow }] = await Promise.all([
     import('./platform/simulated/simulatedCentral'),
     import('../pillow'),
+    import('./platform/simulated/storedPillow'),
   ]);
   const { nights, notificationsPerEvent } = buildSettings.simulatedPillow;
-  return new SimulatedCentral({ pillows: [new SimulatedPillow({ seed: 1, nights })], notificationsPerEvent });
+  const { seed, ledger } = storedPillow(window.localStorage);
+  return new SimulatedCentral({ pillows: [new SimulatedPillow({ seed, nights, ledger })], notificationsPerEvent });
 }
 
 /** The phone's own central, or Web Bluetooth in a desktop browser. */
