@@ -59,6 +59,8 @@ export interface PopupOptions {
   scope?: object;
   buttons: PopupButton[];
   tone?: DialogTone;
+  /** A tap on the dimmed backdrop around the popup closes it (as `close()` does). */
+  backdropCloses?: boolean;
 }
 
 export interface PopupHandle {

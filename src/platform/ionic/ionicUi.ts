@@ -133,7 +133,7 @@ export class IonicUi implements Ui {
       component: asIonicComponent(frame),
       componentProps: { options, view, scope: options.scope },
       cssClass: ['popup-modal', ...cssClass(options.tone)],
-      backdropDismiss: false,
+      backdropDismiss: options.backdropCloses ?? false,
     });
     await overlay.present();
     const done = overlay.onDidDismiss<string>().then(({ data }) => (typeof data === 'string' ? data : null));

@@ -87,6 +87,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
       title: '添加好友',
       view: 'friendCard',
       scope,
+      backdropCloses: true,
       buttons: [{ text: '加为好友', primary: true, onTap: () => void add(scope, first.id) }, { text: '取消' }],
     }));
     scope.friendPopup = handle;
@@ -190,6 +191,7 @@ export function friendsService(ctx: AppContext, life: Lifetime): FriendsService 
     const handle = markRaw(ui.popup({
       view: 'myQrCode',
       scope,
+      backdropCloses: true,
       buttons: [
         { text: '分享', keepOpen: true, onTap: () => scope.share() },
         { text: '复制', keepOpen: true, onTap: () => scope.copy() },
