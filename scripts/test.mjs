@@ -49,7 +49,7 @@ for (const r of runs) {
       (f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed'),
     );
     for (const f of broken) {
-      const cause = (f.message ?? '').split('\n').find((line) => line.trim() !== '') ?? 'failed before its tests ran';
+      const cause = (f.message ?? '').split('\n').find((line) => line.trim() !== '') ?? 'failed before its tests ran (its error is above)';
       brokenFiles.push(`${r.name}: ${relative(process.cwd(), f.name)}: ${cause.trim()}`);
     }
     if (status !== 0 && res.numFailedTests === 0 && broken.length === 0) failedSteps++;
