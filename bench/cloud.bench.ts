@@ -53,7 +53,7 @@ async function seedAccounts(cloud: Cloud, count: number, daysEach: number): Prom
       const batch = rows.map((r) => ({ uuid: `bench-${r.id}`, id: r.id }));
       await tx
         .insertInto('sessions')
-        .values(batch.map((s) => ({ token_hash: hashSecret(s.uuid), account_id: s.id, created_at: now })))
+        .values(batch.map((s) => ({ token_hash: hashSecret(s.uuid), account_id: s.id, created_at: now, last_used_at: now })))
         .execute();
       sessions.push(...batch);
       if (daysEach === 0) continue;

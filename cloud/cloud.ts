@@ -1,9 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { CloudContext } from './context';
 import { openStorage, type Storage } from './db/connect';
 import { formOfPath, refusalBody } from './http/answers';
 import { crossOrigin } from './http/crossOrigin';
+import { loggerOptions, shortRequestLines, type LogOptions } from './http/requestLog';
+import { securityHeaders } from './http/securityHeaders';
 import { appFiles, webServerFiles } from './http/staticFiles';
 import { accountRoutes } from './routes/account';
 import { friendRoutes } from './routes/friends';
@@ -13,6 +15,7 @@ import { pillowRoutes } from './routes/pillow';
 import { recordRoutes } from './routes/records';
 import { NearestCity, type Geocoder } from './services/geocode';
 import { GroupCommit } from './store/groupCommit';
+import { overallRate } from './store/logins';
 import { Sessions } from './store/sessions';
 import { ConsoleSms, type SmsSender } from './services/sms';
 import { ClimateModel, type WeatherSource } from './services/weather';
@@ -20,6 +23,21 @@ import { readSettingsFile, type PublishedSettings } from './settings';
 
 /** The largest request body taken. */
 const BODY_LIMIT = 1024 * 1024;
+/**
+ * A request's headers must arrive within HEADERS_MS and the whole request within
+ * REQUEST_MS (the app gives up after 10 s), or the connection is closed: a client that
+ * sends headers and then holds its body back holds nothing for long. Unfinished requests
+ * are looked at every CHECK_MS. A connection idle for IDLE_MS is closed; between requests
+ * one is kept for KEEP_ALIVE_MS, longer than the usual 60 s of a proxy in front, so that
+ * a proxy never reuses a connection we are closing.
+ */
+const HEADERS_MS = 20000;
+const REQUEST_MS = 30000;
+const CHECK_MS = 5000;
+const IDLE_MS = 60000;
+const KEEP_ALIVE_MS = 72000;
+/** Login codes sent an hour, overall, unless set otherwise. */
+const CODES_PER_HOUR = 1000;
 
 export interface CloudOptions {
   /** Folder of the SQLite file (default "./data"); ":memory:" for a throwaway database. */
@@ -39,8 +57,18 @@ export interface CloudOptions {
   geocoder?: Geocoder;
   weather?: WeatherSource;
   now?: () => number;
-  /** Request logging on standard output (no bodies, no headers). */
-  logger?: boolean;
+  /** Request logging (no queries, bodies or headers); none without it. */
+  log?: LogOptions;
+  /** Days a login token lasts unused (180). */
+  tokenIdleDays?: number;
+  /** Login codes the whole service sends an hour (1000). */
+  codesPerHour?: number;
+  /**
+   * Which proxies in front may name the caller's address (X-Forwarded-For), as the
+   * framework takes it: true for any, or their addresses and networks. Without
+   * it, the connection's own address is the caller's, as limits by requester need.
+   */
+  trustProxy?: boolean | string[];
 }
 
 export interface Cloud {
@@ -58,22 +86,34 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   const now = options.now ?? Date.now;
   const context: CloudContext = {
     db: storage.db,
-    sessions: new Sessions(storage.db, now),
+    sessions: new Sessions(storage.db, now, options.tokenIdleDays),
     writes: new GroupCommit(storage.db, storage.engine === 'sqlite'),
     sms: options.sms ?? new ConsoleSms(),
     geocoder: options.geocoder ?? new NearestCity(),
     weather: options.weather ?? new ClimateModel(),
+    codeRate: overallRate(options.codesPerHour ?? CODES_PER_HOUR),
     now,
   };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: options.logger ? { level: 'info' } : false,
+    http: { headersTimeout: HEADERS_MS, connectionsCheckingInterval: CHECK_MS },
+    requestTimeout: REQUEST_MS,
+    connectionTimeout: IDLE_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    trustProxy: options.trustProxy ?? false,
+    logger: loggerOptions(options.log),
+    // An address that cannot be decoded ("/%ff") is refused in the form of its path.
+    frameworkErrors: (_error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      reply.code(400).send(refusalBody(formOfPath(request.url), '请求格式错误'));
+    },
     // Paths are matched exactly as the app writes them.
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
   });
 
   let listening = '';
+  shortRequestLines(app, options.log);
+  securityHeaders(app);
   crossOrigin(app, options.allowedOrigins);
   webServerFiles(app, settings, () => options.publicUrl ?? listening);
   accountRoutes(app, context);

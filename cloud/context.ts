@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import type { GroupCommit } from './store/groupCommit';
+import type { Rate } from './store/rateLimits';
 import type { Sessions } from './store/sessions';
 import type { Geocoder } from './services/geocode';
 import type { SmsSender } from './services/sms';
@@ -15,6 +16,8 @@ export interface CloudContext {
   sms: SmsSender;
   geocoder: Geocoder;
   weather: WeatherSource;
+  /** How many login codes the whole service sends (the SMS bill's ceiling). */
+  codeRate: Rate;
   /** Milliseconds since the epoch. */
   now: () => number;
 }

@@ -1,9 +1,12 @@
 /**
  * `npm run cloud`: the maker's servers on one port. PORT (8100), HOST (127.0.0.1),
  * DATA_DIR (./data) or DATABASE_URL, PUBLIC_URL, SETTINGS_FILE, APP_DIR, ALLOWED_ORIGINS
- * (comma-separated web origins that may call besides the app's own webview).
+ * (comma-separated web origins that may call besides the app's own webview), LOG_FORMAT
+ * (short or json), TOKEN_IDLE_DAYS (180), SMS_PER_HOUR (1000), TRUST_PROXY ("true", or
+ * comma-separated proxy addresses and networks).
  */
 import { createCloud } from './cloud';
+import { LOG_FORMATS, type LogFormat } from './http/requestLog';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -11,6 +14,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
+
+/** A whole number of at least 1 from the environment, if set; anything else stops the start. */
+function countSetting(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    console.error(`${name} must be a whole number of at least 1, not "${text}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const logFormat = (process.env.LOG_FORMAT || 'short') as LogFormat;
+if (!LOG_FORMATS.includes(logFormat)) {
+  console.error(`LOG_FORMAT must be ${LOG_FORMATS.join(' or ')}, not "${process.env.LOG_FORMAT}"`);
+  process.exit(1);
+}
+const proxies = (process.env.TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
 
 try {
   const cloud = await createCloud({
@@ -20,7 +42,10 @@ try {
     settingsFile: process.env.SETTINGS_FILE || undefined,
     appDir: process.env.APP_DIR || undefined,
     allowedOrigins: (process.env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
-    logger: true,
+    log: { format: logFormat },
+    tokenIdleDays: countSetting('TOKEN_IDLE_DAYS'),
+    codesPerHour: countSetting('SMS_PER_HOUR'),
+    trustProxy: proxies.length === 1 && proxies[0] === 'true' ? true : proxies.length > 0 ? proxies : undefined,
   });
   const url = await cloud.listen(port, host);
   console.log(`cloud listening on ${url} (${cloud.storage.engine})`);

@@ -23,6 +23,8 @@ export interface SessionTable {
   token_hash: string;
   account_id: number;
   created_at: number;
+  /** When the token last opened a request, to the day; long unused, it opens nothing. */
+  last_used_at: number;
 }
 
 /** A code request waiting for its code: grants nothing until verified. */
@@ -35,10 +37,11 @@ export interface PendingLoginTable {
   created_at: number;
 }
 
-/** The last time a code was sent to a number, for the once-a-minute rule. */
-export interface CodeRequestTable {
-  mobile: string;
-  sent_at: number;
+/** One limit on how often something may be done (code requests, wrong codes), by a hashed key. */
+export interface RateLimitTable {
+  key: string;
+  /** When the limit's whole allowance is available again. */
+  full_at: number;
 }
 
 export interface PillowTable {
@@ -143,7 +146,7 @@ export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
   pending_logins: PendingLoginTable;
-  code_requests: CodeRequestTable;
+  rate_limits: RateLimitTable;
   pillows: PillowTable;
   raw_chunks: RawChunkTable;
   day_summaries: DaySummaryTable;

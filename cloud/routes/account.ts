@@ -5,7 +5,8 @@ import { actingAccount, optionalCaller } from '../http/auth';
 import { endpoint } from '../http/endpoint';
 import { optionalId, optionalText, token } from '../http/fields';
 import { accountForMobile, countNickname, dvidOf, updateProfile } from '../store/accounts';
-import { checkCode, requestCode } from '../store/logins';
+import { sourceOf } from '../http/source';
+import { checkCode, requestCode, type CodeRefusal } from '../store/logins';
 
 /** Mobile numbers of the mainland: 11 digits, "1" then 3, 4, 5, 7 or 8. */
 const MOBILE = /^1[34578]\d{9}$/;
@@ -17,6 +18,13 @@ const verifyBody = z.looseObject({
   uuid: token.optional(),
   result: z.string().max(20).optional(),
 });
+
+const CODE_REFUSALS: Record<CodeRefusal, string> = {
+  wait: '验证码已发送，请60秒后再试',
+  requester: '获取验证码过于频繁，请稍后再试',
+  number: '该号码获取验证码过于频繁，请稍后再试',
+  overall: '短信服务繁忙，请稍后再试',
+};
 
 /** A profile string: printable, short; the photo: base64 JPEG data. */
 const profileBody = z.looseObject({
@@ -32,20 +40,21 @@ export function accountRoutes(app: FastifyInstance, ctx: CloudContext): void {
   const { db } = ctx;
 
   // Code request and login share the address; `result` "verify" marks the login.
-  endpoint(app, 'POST', '/dorvel/verify.php', 'second', verifyBody, async (body) => {
+  endpoint(app, 'POST', '/dorvel/verify.php', 'second', verifyBody, async (body, request) => {
     if (!MOBILE.test(body.mobile)) return { res: 'false', msg: '手机号码格式不正确' };
     const now = ctx.now();
     if (body.result !== 'verify') {
-      const request = await requestCode(db, body.mobile, now);
-      if (!request.ok) return { res: 'false', msg: '验证码已发送，请60秒后再试' };
-      await ctx.sms.send(body.mobile, request.code);
+      const asked = await requestCode(db, body.mobile, sourceOf(request.ip), now, ctx.codeRate);
+      if (!asked.ok) return { res: 'false', msg: CODE_REFUSALS[asked.refusal] };
+      await ctx.sms.send(body.mobile, asked.code);
       // The token opens nothing until the code is verified; the profile comes with the login.
-      return { res: 'true', uuid: request.token };
+      return { res: 'true', uuid: asked.token };
     }
     if (!body.uuid || !body.code) return { res: 'false', msg: '验证码错误' };
     const check = await checkCode(db, body.uuid, body.mobile, body.code, now);
     if (check === 'wrong') return { res: 'false', msg: '验证码错误' };
     if (check === 'expired') return { res: 'false', msg: '验证码已失效，请重新获取' };
+    if (check === 'locked') return { res: 'false', msg: '验证码错误次数过多，请稍后再试' };
     const account = await accountForMobile(db, body.mobile, now);
     await ctx.sessions.open(body.uuid, account.id);
     return {

@@ -10,6 +10,9 @@ import { ConsoleSms } from '../services/sms';
 
 export type EngineName = 'sqlite' | 'postgres';
 
+/** Taken before any test can fake the timers: closing a database waits in real time. */
+const realSetTimeout = globalThis.setTimeout;
+
 /** The engines to run data tests on: SQLite always, PostgreSQL when one is given. */
 export const ENGINES: EngineName[] = process.env.DATABASE_URL_TEST ? ['sqlite', 'postgres'] : ['sqlite'];
 
@@ -48,6 +51,13 @@ async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promi
     drop: async () => {
       const c = new pg.Client({ connectionString: admin });
       await c.connect();
+      // The pool's end resolves before its connections have closed; one cut off by the
+      // forced drop while closing would raise an error nobody listens to.
+      for (let i = 0; i < 200; i++) {
+        const { rows } = await c.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name]);
+        if (rows[0].n === 0) break;
+        await new Promise((resolve) => realSetTimeout(resolve, 10));
+      }
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
     },
