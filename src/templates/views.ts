@@ -7,6 +7,10 @@ type Loader = () => Promise<Component | { default: Component }>;
 const viewTable: Record<string, Loader> = {
   scanList: () => import('./views/scanList.vue'),
   nicknamePrompt: () => import('./views/nicknamePrompt.vue'),
+  friendSearch: () => import('./views/social/friendSearch.vue'),
+  friendCard: () => import('./views/social/friendCard.vue'),
+  myQrCode: () => import('./views/social/myQrCode.vue'),
+  likers: () => import('./views/social/likers.vue'),
 };
 
 async function loaded(loader: Loader): Promise<Component> {
