@@ -22,6 +22,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/appContext';
 import { Lifetime, type ScreenController } from '../../app/controller';
 import { dayKey, monthKey } from '../../app/storeKeys';
+import { screenTable } from '../../app/screens';
 import { isObject } from '../../app/isObject';
 import { createCalcScoreService, type CalcScoreService } from '../../analysis/calcScoreService';
 import type { DaySummary } from '../../analysis/types';
@@ -42,6 +43,7 @@ export const WEEK_AREA = '#containerWeek';
 export const MONTH_AREA = '#containerMonth';
 export const BACK_DELAY_MS = 300;
 const HOME = 'app.profile';
+const COMMENT = 'app.comment';
 const NONE = '无';
 
 /** A friend of the comparison strip. */
@@ -65,6 +67,10 @@ export interface MetricScope {
   avgAll?: string | number;
   calendar: CalendarEntry[];
   friends: FriendValue[];
+  /** The night-comments screen is part of the app, so "评论" leads somewhere. */
+  commentOpen: boolean;
+  /** "评论": the night-comments screen. */
+  comment(): void;
   back(): void;
   showShare(): void;
   select(tab: TabIndex): void;
@@ -158,6 +164,7 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
   const hosts = new Map<string, ChartHost>();
   const charts = new Map<string, ChartOptions>();
   let chartFailureShown = false;
+  const commentBuilt = screenTable.some((e) => e.state === COMMENT);
 
   const draw = (area: string) => {
     const host = hosts.get(area);
@@ -195,6 +202,10 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
     maxDate: utils.formatDate1(opened),
     calendar: [],
     friends: [],
+    commentOpen: commentBuilt,
+    comment: () => {
+      if (commentBuilt && life.alive) ctx.nav.go(COMMENT);
+    },
     back: () =>
       life.timeout(() => {
         if (spec.back === 'history') ctx.nav.back();
