@@ -53,6 +53,22 @@ export const screenTable: ScreenEntry[] = [
     view: () => import('../templates/states/profile.vue'),
   },
   {
+    state: 'app.deep',
+    address: '/deep',
+    template: 'templates/states/deep',
+    controller: 'deepCtrl',
+    cache: false,
+    view: () => import('../templates/states/deep.vue'),
+  },
+  {
+    state: 'app.cervical',
+    address: '/cervical',
+    template: 'templates/states/cervical',
+    controller: 'cervicalCtrl',
+    cache: false,
+    view: () => import('../templates/states/cervical.vue'),
+  },
+  {
     state: 'app.rank',
     address: '/rank',
     template: 'templates/states/rank',
