@@ -1,8 +1,10 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCloud } from './cloud';
+import { precompressFolder } from './http/precompressed';
 import { readSettingsFile } from './settings';
 import { startTestCloud, type TestCloud } from './testing/harness';
 
@@ -143,5 +145,116 @@ describe('calls from other origins', () => {
     expect(pre.headers).not.toHaveProperty('access-control-allow-origin');
     const r = await t.cloud.app.inject({ method: 'GET', url: '/config.json', headers: { origin: 'https://elsewhere.example.invalid' } });
     expect(r.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+});
+
+describe('the built app, compressed and cached', () => {
+  let t: TestCloud;
+  let dir: string;
+  const script = 'const nights = [];\n'.repeat(400);
+  const page = `<!doctype html><title>app</title>${'<div class="row"></div>'.repeat(100)}`;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'cloud-built-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'assets', 'index-78peJJB4.js'), script);
+    writeFileSync(join(dir, 'assets', 'band1-_Hq4bnQH.png'), Buffer.alloc(4000, 7));
+    writeFileSync(join(dir, 'small.json'), '{"a":1}');
+    // Left over from an older build: no copy may stand for content it does not hold.
+    writeFileSync(join(dir, 'small.json.gz'), gzipSync('{"old":true}'));
+    mkdirSync(join(dir, '.git'));
+    for (const name of ['.env', '.git/config', 'assets/.hidden.js']) writeFileSync(join(dir, name), 'secret');
+    await precompressFolder(dir);
+    t = await startTestCloud('sqlite', { appDir: dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dir, { recursive: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) => t.cloud.app.inject({ method: 'GET', url, headers });
+
+  it('writes a brotli and a gzip copy beside each file worth compressing, and no other', () => {
+    for (const file of ['index.html', 'assets/index-78peJJB4.js']) {
+      expect(brotliDecompressSync(readFileSync(join(dir, file + '.br'))).toString()).toBe(readFileSync(join(dir, file), 'utf8'));
+      expect(gunzipSync(readFileSync(join(dir, file + '.gz'))).toString()).toBe(readFileSync(join(dir, file), 'utf8'));
+    }
+    for (const file of ['assets/band1-_Hq4bnQH.png.br', 'small.json.br', 'small.json.gz']) expect(existsSync(join(dir, file))).toBe(false);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['*', 'br'],
+    ['', undefined],
+    ['identity', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding) => {
+    const r = await get('/assets/index-78peJJB4.js', { 'accept-encoding': accept });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toContain('Accept-Encoding');
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const raw = r.rawPayload;
+    const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    expect(body.toString()).toBe(script);
+    expect(Number(r.headers['content-length'])).toBe(raw.length);
+  });
+
+  it.each([
+    ['/assets/index-78peJJB4.js', 'public, max-age=31536000, immutable'],
+    ['/assets/band1-_Hq4bnQH.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/login', 'no-cache'],
+    ['/small.json', 'no-cache'],
+    ['/config.json', 'no-cache'],
+    ['/app_version.json', 'no-cache'],
+    ['/splash.jpg', 'no-cache'],
+  ])('serves %s as "%s", and answers 304 to a copy that is still current', async (path, cacheControl) => {
+    const first = await get(path, { 'accept-encoding': 'br' });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await get(path, { 'accept-encoding': 'br', 'if-none-match': `W/"other", ${etag}` });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload).toHaveLength(0);
+    expect((await get(path, { 'accept-encoding': 'br', 'if-none-match': '"other"' })).statusCode).toBe(200);
+  });
+
+  it('tells a compressed copy from the plain one by its tag, and answers If-Modified-Since', async () => {
+    const br = await get('/', { 'accept-encoding': 'br' });
+    const plain = await get('/');
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    expect((await get('/', { 'if-none-match': String(br.headers.etag) })).statusCode).toBe(200);
+    const modified = String(plain.headers['last-modified']);
+    expect((await get('/', { 'if-modified-since': modified })).statusCode).toBe(304);
+    expect((await get('/', { 'if-modified-since': 'Thu, 01 Jan 2015 00:00:00 GMT' })).statusCode).toBe(200);
+  });
+
+  it.each(['/', '/assets/index-78peJJB4.js', '/config.json', '/dorvel/verify.php', '/nothing-here.js'])(
+    'sends %s with the security headers',
+    async (path) => {
+      const r = await get(path);
+      expect(r.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+      });
+    },
+  );
+
+  it.each([
+    ['/.env', 404, { result: false, msg: '接口不存在' }],
+    ['/.git/config', 404, { result: false, msg: '接口不存在' }],
+    ['/assets/.hidden.js', 404, { result: false, msg: '接口不存在' }],
+    ['/assets/%2eenv', 404, { result: false, msg: '接口不存在' }],
+    ['/%ff', 400, { result: false, msg: '请求格式错误' }],
+    ['/dorvel/%ff.php', 400, { res: 'false', msg: '请求格式错误' }],
+  ])('refuses %s in the refusal form', async (path, status, body) => {
+    const r = await get(path);
+    expect(r.statusCode).toBe(status);
+    expect(r.json()).toEqual(body);
   });
 });

@@ -89,19 +89,24 @@ function fileStats(file: string): Stats | undefined {
 }
 
 /**
- * A file of `root` for a URL path, or undefined; never a path outside `root`, and never
- * a dotfile or a file in a dot folder (".env", ".git/"), which are no part of the app.
+ * A URL path, decoded, when it may name a file of the app: not when it cannot be decoded,
+ * holds a NUL, or names a dotfile or a dot folder (".env", ".git/"), which are no part of it.
  */
-function fileUnder(root: string, urlPath: string): string | undefined {
+function appPath(urlPath: string): string | undefined {
   let decoded: string;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    decoded = decodeURIComponent(urlPath);
   } catch {
     return undefined;
   }
   if (decoded.includes('\0') || decoded.split(/[/\\]/).some((part) => part.startsWith('.'))) return undefined;
+  return decoded;
+}
+
+/** A file of `root` for a decoded path, or undefined; never a path outside `root`. */
+function fileUnder(root: string, path: string): string | undefined {
   const base = resolve(root);
-  const file = resolve(join(base, decoded === '/' ? 'index.html' : decoded));
+  const file = resolve(join(base, path === '/' ? 'index.html' : path));
   if (file !== base && !file.startsWith(base + sep)) return undefined;
   return fileStats(file) ? file : undefined;
 }
@@ -151,7 +156,8 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, ca
  */
 export function appFiles(app: FastifyInstance, root: string): void {
   app.get('/*', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = appPath(request.url.split('?')[0]);
+    if (path === undefined) return reply.callNotFound();
     const file = fileUnder(root, path);
     if (file) return sendFile(request, reply, file, HASHED.test(path) ? IMMUTABLE : REVALIDATE);
     const index = fileUnder(root, '/');
