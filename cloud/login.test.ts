@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sourceOf } from './http/source';
 import { ENGINES, startTestCloud, type TestCloud } from './testing/harness';
 
 describe.each(ENGINES)('login by SMS code (%s)', (engine) => {
@@ -291,5 +292,20 @@ describe.each(ENGINES)('login tokens (%s)', (engine) => {
     expect(await opens(me.uuid, me.id)).toBe(true);
     clock += 7 * DAY + 1;
     expect(await opens(me.uuid, me.id)).toBe(false);
+  });
+});
+
+describe('who a code request comes from', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['::FFFF:cb00:7109', '203.0.113.9'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as %s', (ip, source) => {
+    expect(sourceOf(ip)).toBe(source);
   });
 });
