@@ -55,3 +55,6 @@ convert -size 512x512 gradient:'#0b1a3a'-'#3a5fa0' -fill '#f6e7a8' -draw 'circle
 # Keep the JPEGs small: they are on the first screen.
 for f in $out/res/main*.jpg; do convert "$f" -strip -quality 78 -sampling-factor 4:2:0 "$f"; done
 convert $out/img/splash.png -strip -colors 128 PNG8:$out/img/splash.png
+
+# The About screen's picture: the icon, smaller (its corners are rounded by the page).
+convert $out/img/icon.png -resize 176x176 -strip $out/img/banben.png

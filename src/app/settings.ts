@@ -19,6 +19,10 @@ export interface BuildSettings {
     address: string;
     email: string;
     website: string;
+    /** The maker's microblog page. */
+    microblog: string;
+    /** The article page of the maker's public account. */
+    wechat: string;
   };
   hotline: string;
   /** "web-bluetooth" asks a desktop browser build to use the real pillow instead of the simulated one. */
@@ -59,6 +63,8 @@ export function readBuildSettings(env: Env): BuildSettings {
       address: text(env, 'VITE_CONTACT_ADDRESS'),
       email: text(env, 'VITE_CONTACT_EMAIL'),
       website: text(env, 'VITE_CONTACT_WEBSITE'),
+      microblog: text(env, 'VITE_CONTACT_MICROBLOG'),
+      wechat: text(env, 'VITE_CONTACT_WECHAT'),
     },
     hotline: text(env, 'VITE_HOTLINE'),
     bluetooth: text(env, 'VITE_BLUETOOTH') === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',

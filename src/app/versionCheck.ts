@@ -23,7 +23,8 @@ export function isNewerVersion(published: string, installed: string): boolean {
   return false;
 }
 
-function versionEntry(file: unknown, member: 'android' | 'ios'): VersionEntry | undefined {
+/** This platform's member of the version file, when it has a usable one. */
+export function versionEntry(file: unknown, member: 'android' | 'ios'): VersionEntry | undefined {
   if (typeof file !== 'object' || file === null) return undefined;
   const entry = (file as Record<string, unknown>)[member];
   if (typeof entry !== 'object' || entry === null) return undefined;

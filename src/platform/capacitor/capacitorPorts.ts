@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Browser as CapBrowser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Device as CapDevice } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Keyboard as CapKeyboard } from '@capacitor/keyboard';
@@ -20,7 +20,7 @@ import type { Download, DownloadedFile } from '../download';
 import type { Keyboard } from '../keyboard';
 import type { NetworkState } from '../network';
 import type { Notifications, Reminder } from '../notifications';
-import type { SavedPicture, Share } from '../share';
+import type { SavedPicture, Share, TextFile } from '../share';
 import type { Splash } from '../splash';
 import type { StatusBar } from '../statusBar';
 import { capturePage, sha256Hex } from '../web/webPorts';
@@ -136,6 +136,25 @@ export class CapacitorShare implements Share {
   }
   async sharePicture(picture: SavedPicture): Promise<void> {
     await CapShare.share({ files: [picture.uri] });
+  }
+  /** Written to the app's cache folder, then handed to the share sheet together. */
+  async shareFiles(files: TextFile[], title: string): Promise<void> {
+    const uris: string[] = [];
+    for (const file of files) {
+      const written = await Filesystem.writeFile({
+        path: file.name,
+        data: file.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      uris.push(written.uri);
+    }
+    try {
+      await CapShare.share({ title, dialogTitle: title, files: uris });
+    } catch (error) {
+      // The user closed the sheet without choosing where to send the files.
+      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import type { Keyboard } from '../keyboard';
 import type { Splash } from '../splash';
 import type { StatusBar } from '../statusBar';
 import type { Notifications, Reminder } from '../notifications';
-import type { SavedPicture, Share } from '../share';
+import type { SavedPicture, Share, TextFile } from '../share';
 import type { Browser } from '../browser';
 import type { Download, DownloadedFile } from '../download';
 import type { Tour, TourLabels, TourStep } from '../tour';
@@ -84,12 +84,20 @@ export class FakeNotifications implements Notifications {
 
 export class FakeShare implements Share {
   readonly shared: SavedPicture[] = [];
+  /** Every set of files offered, with the sheet's title. */
+  readonly sharedFiles: { files: TextFile[]; title: string }[] = [];
   failCapture = false;
+  failFiles = false;
   captureScreen(): Promise<SavedPicture> {
     return this.failCapture ? Promise.reject(new Error('no screenshot')) : Promise.resolve({ uri: 'file:///shot.png' });
   }
   sharePicture(picture: SavedPicture): Promise<void> {
     this.shared.push(picture);
+    return Promise.resolve();
+  }
+  shareFiles(files: TextFile[], title: string): Promise<void> {
+    if (this.failFiles) return Promise.reject(new Error('cannot write the files'));
+    this.sharedFiles.push({ files, title });
     return Promise.resolve();
   }
 }

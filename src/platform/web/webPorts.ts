@@ -5,7 +5,7 @@ import type { Download, DownloadedFile } from '../download';
 import type { Keyboard } from '../keyboard';
 import type { NetworkState } from '../network';
 import type { Notifications, Reminder } from '../notifications';
-import type { SavedPicture, Share } from '../share';
+import type { SavedPicture, Share, TextFile } from '../share';
 import type { Splash } from '../splash';
 import type { StatusBar } from '../statusBar';
 
@@ -90,6 +90,19 @@ export class WebShare implements Share {
     link.href = picture.uri;
     link.download = 'share.png';
     link.click();
+  }
+  /** Each file as a download of its own. */
+  shareFiles(files: TextFile[]): Promise<void> {
+    for (const file of files) {
+      const uri = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+      const link = document.createElement('a');
+      link.href = uri;
+      link.download = file.name;
+      link.click();
+      // The click has started the download; the address is no longer needed after it.
+      setTimeout(() => URL.revokeObjectURL(uri), 60000);
+    }
+    return Promise.resolve();
   }
 }
 
