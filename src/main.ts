@@ -32,6 +32,7 @@ import type { Device } from './platform/device';
 import type { BluetoothService } from './link/bluetoothService';
 import type { Ble, BleDeviceReport } from './platform/ble';
 import { LazyUi } from './platform/ionic/lazyUi';
+import { DialogLayers } from './platform/dialogLayers';
 import { IonicBackButton } from './platform/ionic/backButton';
 import { FetchHttp } from './platform/web/fetchHttp';
 import { LocalStorageKv } from './platform/web/localStorageKv';
@@ -189,12 +190,14 @@ async function start(): Promise<void> {
   const store = new LocalStore(kv, reportFault);
   const settings = buildSettings;
   const webServer = settings.webServer || window.location.origin;
-  const ui = new LazyUi(() => import('./platform/ionic/ionicUi').then((m) => new m.IonicUi(uiViews)));
+  // The dialogs and the tour share one count of what is open, so the loading overlay keeps out of their way.
+  const layers = new DialogLayers();
+  const ui = new LazyUi(() => import('./platform/ionic/ionicUi').then((m) => new m.IonicUi(uiViews, layers)));
   const http = new FetchHttp();
   const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device });
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });
-  const tour = new DriverTour();
+  const tour = new DriverTour(layers);
   // The chart code is a chunk of its own, fetched when the first chart screen opens.
   const charts = new LazyCharts(() => import('./platform/echarts/echartsCharts').then((m) => new m.EchartsCharts()));
   const ctx: AppContext = {

@@ -11,6 +11,8 @@ import type {
   PromptOptions,
   Ui,
 } from '../ui';
+import { DialogLayers } from '../dialogLayers';
+import { LoadingOverlay, type LoadingSurface } from './loadingOverlay';
 
 /** Finds the component of a named view; `popupFrame` is the one that draws a popup around a view. */
 export interface UiViews {
@@ -40,21 +42,67 @@ function cancelAndOk(options: { okText?: string; cancelText?: string }) {
   ];
 }
 
-/** The `ui` port over Ionic's overlay controllers. */
-export class IonicUi implements Ui {
-  private loading: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
+function loadingMessage(options: LoadingOptions): string {
+  return [options.title, options.text].filter((t) => t).map(plain).join('<br>');
+}
 
-  constructor(private readonly views: UiViews) {}
-
-  async alert(options: AlertOptions): Promise<void> {
-    const alert = await alertController.create({
-      header: options.title,
-      message: plain(options.text),
-      buttons: [options.button ?? '确定'],
-      backdropDismiss: false,
+/** Ionic's loading element as the loading overlay's surface. */
+const ionicLoading: LoadingSurface<HTMLIonLoadingElement> = {
+  async present(options) {
+    const overlay = await loadingController.create({
+      message: loadingMessage(options),
+      spinner: options.spinner ? 'lines' : null,
+      cssClass: 'app-loading',
     });
-    await alert.present();
-    await alert.onDidDismiss();
+    await overlay.present();
+    return overlay;
+  },
+  update(overlay, options) {
+    overlay.message = loadingMessage(options);
+    overlay.spinner = options.spinner ? 'lines' : null;
+  },
+  async dismiss(overlay) {
+    await overlay.dismiss();
+  },
+};
+
+/**
+ * The `ui` port over Ionic's overlay controllers. One overlay at a time: Ionic draws its
+ * loading above every alert, so the loading overlay is kept out of the way of the
+ * dialogs (and the tour, which shares `layers`), and a dialog waits for it to be gone.
+ */
+export class IonicUi implements Ui {
+  private readonly loading: LoadingOverlay<HTMLIonLoadingElement>;
+
+  constructor(
+    private readonly views: UiViews,
+    private readonly layers = new DialogLayers(),
+  ) {
+    this.loading = new LoadingOverlay(ionicLoading, layers);
+  }
+
+  /** Runs a dialog from its opening to its closing as one of the open dialogs. */
+  private async dialog<T>(run: () => Promise<T>): Promise<T> {
+    const closed = this.layers.opened();
+    try {
+      await this.loading.settled();
+      return await run();
+    } finally {
+      closed();
+    }
+  }
+
+  alert(options: AlertOptions): Promise<void> {
+    return this.dialog(async () => {
+      const alert = await alertController.create({
+        header: options.title,
+        message: plain(options.text),
+        buttons: [options.button ?? '确定'],
+        backdropDismiss: false,
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    });
   }
 
   plainAlert(text: string): Promise<void> {
@@ -62,36 +110,41 @@ export class IonicUi implements Ui {
     return Promise.resolve();
   }
 
-  async confirm(options: ConfirmOptions): Promise<boolean> {
-    const alert = await alertController.create({
-      header: options.title,
-      message: options.markup ?? plain(options.text),
-      cssClass: cssClass(options.tone, options.alignLeft),
-      buttons: cancelAndOk(options),
-      backdropDismiss: false,
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return this.dialog(async () => {
+      const alert = await alertController.create({
+        header: options.title,
+        message: options.markup ?? plain(options.text),
+        cssClass: cssClass(options.tone, options.alignLeft),
+        buttons: cancelAndOk(options),
+        backdropDismiss: false,
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
   }
 
-  async prompt(options: PromptOptions): Promise<string | null> {
-    const alert = await alertController.create({
-      header: options.title,
-      message: plain(options.text),
-      inputs: [{ name: 'value', value: options.value ?? '', placeholder: options.placeholder }],
-      buttons: cancelAndOk(options),
-      backdropDismiss: false,
+  prompt(options: PromptOptions): Promise<string | null> {
+    return this.dialog(async () => {
+      const alert = await alertController.create({
+        header: options.title,
+        message: plain(options.text),
+        inputs: [{ name: 'value', value: options.value ?? '', placeholder: options.placeholder }],
+        buttons: cancelAndOk(options),
+        backdropDismiss: false,
+      });
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<{ values?: { value?: unknown } }>();
+      return role === 'confirm' ? String(data?.values?.value ?? '') : null;
     });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: { value?: unknown } }>();
-    return role === 'confirm' ? String(data?.values?.value ?? '') : null;
   }
 
   popup(options: PopupOptions): PopupHandle {
     let closeIt: () => void = () => {};
     let closedEarly = false;
-    const closed = (options.view ? this.popupWithView(options) : this.popupAlert(options)).then(({ overlay, done }) => {
+    const closed = this.dialog(async () => {
+      const { overlay, done } = await (options.view ? this.popupWithView(options) : this.popupAlert(options));
       closeIt = () => void overlay.dismiss(null, 'close');
       if (closedEarly) closeIt();
       return done;
@@ -140,39 +193,27 @@ export class IonicUi implements Ui {
     return { overlay, done };
   }
 
-  async actionSheet(options: ActionSheetOptions): Promise<number | null> {
-    const sheet = await actionSheetController.create({
-      header: options.title,
-      buttons: [
-        ...options.buttons.map((text, i) => ({ text, data: i })),
-        { text: options.cancelText ?? '取消', role: 'cancel' },
-      ],
+  actionSheet(options: ActionSheetOptions): Promise<number | null> {
+    return this.dialog(async () => {
+      const sheet = await actionSheetController.create({
+        header: options.title,
+        buttons: [
+          ...options.buttons.map((text, i) => ({ text, data: i })),
+          { text: options.cancelText ?? '取消', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      const { data } = await sheet.onDidDismiss<number>();
+      return typeof data === 'number' ? data : null;
     });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<number>();
-    return typeof data === 'number' ? data : null;
   }
 
   showLoading(options: LoadingOptions): void {
-    const message = [options.title, options.text].filter((t) => t).map(plain).join('<br>');
-    const spinner = options.spinner ? 'lines' : null;
-    this.loading = this.loading.then(async (shown) => {
-      if (shown) {
-        shown.message = message;
-        shown.spinner = spinner;
-        return shown;
-      }
-      const overlay = await loadingController.create({ message, spinner, cssClass: 'app-loading' });
-      await overlay.present();
-      return overlay;
-    });
+    this.loading.show(options);
   }
 
   hideLoading(): void {
-    this.loading = this.loading.then(async (shown) => {
-      await shown?.dismiss();
-      return undefined;
-    });
+    this.loading.hide();
   }
 
   openModal(viewName: string, scope?: object): ModalHandle {
@@ -189,6 +230,9 @@ export class IonicUi implements Ui {
       closed,
       close: () => {
         closedEarly = true;
+        // Under the loading overlay the modal leaves at once: its slide-out would ghost
+        // through the overlay's backdrop over the screen it uncovers.
+        if (overlay && this.loading.isUp) overlay.animated = false;
         void overlay?.dismiss();
       },
     };

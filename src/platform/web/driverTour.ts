@@ -1,13 +1,21 @@
+import { DialogLayers } from '../dialogLayers';
 import type { Tour, TourLabels, TourStep } from '../tour';
 
-/** The guided tour on driver.js, loaded when a tour first runs. */
+/**
+ * The guided tour on driver.js, loaded when a tour first runs. While it runs it counts
+ * as an open dialog, so the loading overlay waits instead of showing under its steps.
+ */
 export class DriverTour implements Tour {
+  constructor(private readonly layers = new DialogLayers()) {}
+
   run(steps: TourStep[], labels: TourLabels, onEnd: () => void): void {
+    const closed = this.layers.opened();
     void Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]).then(([{ driver }]) => {
       let ended = false;
       const end = () => {
         if (ended) return;
         ended = true;
+        closed();
         onEnd();
       };
       const tour = driver({
@@ -30,6 +38,6 @@ export class DriverTour implements Tour {
         onDestroyed: end,
       });
       tour.drive();
-    });
+    }, closed);
   }
 }

@@ -1,0 +1,37 @@
+/**
+ * The dialogs on screen (alerts, confirmations, prompts, popups, action sheets and the
+ * guided tour), counted for the loading overlay: it never covers a dialog and never
+ * shows beneath one, so it waits while any is open. The overlay adapters share one.
+ */
+export class DialogLayers {
+  private count = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** Whether any dialog is open. */
+  get anyOpen(): boolean {
+    return this.count > 0;
+  }
+
+  /** A dialog opens; gives the call that says it has closed (once, however often it is called). */
+  opened(): () => void {
+    this.count++;
+    this.changed();
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      this.count--;
+      this.changed();
+    };
+  }
+
+  /** Calls `listener` whenever a dialog opens or closes; gives the way to stop. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
