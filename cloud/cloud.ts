@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { CloudContext } from './context';
 import { openStorage, type Storage } from './db/connect';
 import { formOfPath, refusalBody } from './http/answers';
+import { checkLogins } from './http/auth';
 import { crossOrigin } from './http/crossOrigin';
 import { loggerOptions, shortRequestLines, type LogOptions } from './http/requestLog';
 import { securityHeaders } from './http/securityHeaders';
@@ -116,6 +117,7 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   securityHeaders(app);
   crossOrigin(app, options.allowedOrigins);
   webServerFiles(app, settings, () => options.publicUrl ?? listening);
+  checkLogins(app, context.sessions);
   accountRoutes(app, context);
   pillowRoutes(app, context);
   historyRoutes(app, context);

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dvidOf } from '../store/accounts';
 import type { Sessions } from '../store/sessions';
 import { REFUSED } from './answers';
@@ -23,6 +23,34 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
+const sessionsOfApp = new WeakMap<FastifyInstance, Sessions>();
+
+/**
+ * The logins the endpoints of `app` check. Set before the endpoints are registered:
+ * an endpoint that needs a login looks its caller up before the body is read.
+ */
+export function checkLogins(app: FastifyInstance, sessions: Sessions): void {
+  sessionsOfApp.set(app, sessions);
+}
+
+export function loginsOf(app: FastifyInstance): Sessions | undefined {
+  return sessionsOfApp.get(app);
+}
+
+/** One look-up per request: the check before the body and the handler's own share it. */
+const loginOfRequest = new WeakMap<FastifyRequest, Promise<number | undefined>>();
+
+/** The id of the account whose verified login the request presents, if any. */
+export function loggedInId(sessions: Sessions, request: FastifyRequest): Promise<number | undefined> {
+  let id = loginOfRequest.get(request);
+  if (!id) {
+    const token = bearerToken(request);
+    id = token ? sessions.accountIdOf(token) : Promise.resolve(undefined);
+    loginOfRequest.set(request, id);
+  }
+  return id;
+}
+
 /**
  * The caller's own account, when every identity the request names is that account;
  * otherwise the endpoint's refusal (403). A `uuid` in the body must be the token the
@@ -32,7 +60,7 @@ export async function actingAccount(sessions: Sessions, request: FastifyRequest,
   const token = bearerToken(request);
   if (!token) throw REFUSED.notYours();
   if (claims.uuid !== undefined && claims.uuid !== token) throw REFUSED.notYours();
-  const id = await sessions.accountIdOf(token);
+  const id = await loggedInId(sessions, request);
   if (id === undefined) throw REFUSED.notYours();
   const account = { id };
   if (claims.ids?.some((claimed) => claimed !== undefined && claimed !== id)) throw REFUSED.notYours();
@@ -42,7 +70,6 @@ export async function actingAccount(sessions: Sessions, request: FastifyRequest,
 
 /** The caller's account when it presents a valid login, for endpoints open to everyone. */
 export async function optionalCaller(sessions: Sessions, request: FastifyRequest): Promise<Caller | undefined> {
-  const token = bearerToken(request);
-  const id = token ? await sessions.accountIdOf(token) : undefined;
+  const id = await loggedInId(sessions, request);
   return id === undefined ? undefined : { id };
 }

@@ -26,6 +26,9 @@ const CODE_REFUSALS: Record<CodeRefusal, string> = {
   overall: '短信服务繁忙，请稍后再试',
 };
 
+/** A profile upload carries the photo: it alone may be near a megabyte. */
+const PHOTO_BODY_LIMIT = 1024 * 1024;
+
 /** A profile string: printable, short; the photo: base64 JPEG data. */
 const profileBody = z.looseObject({
   uuid: token,
@@ -65,16 +68,16 @@ export function accountRoutes(app: FastifyInstance, ctx: CloudContext): void {
       character: account.character,
       image: account.image,
     };
-  });
+  }, { open: true });
 
   endpoint(app, 'POST', '/dorvel/user_up.php', 'second', profileBody, async (body, request) => {
     const account = await actingAccount(ctx.sessions, request, { uuid: body.uuid, dvid: body.dvid });
     await updateProfile(db, account.id, { character: body.character, image: body.image });
     return { res: 'true', dvid: dvidOf(account) };
-  });
+  }, { bodyLimit: PHOTO_BODY_LIMIT });
 
   endpoint(app, 'POST', '/new/getUserByName', 'first', z.looseObject({ name: z.string().max(80) }), async (body, request) => {
     const caller = await optionalCaller(ctx.sessions, request);
     return { result: true, count: await countNickname(db, body.name, caller?.id) };
-  });
+  }, { open: true });
 }

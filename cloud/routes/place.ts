@@ -33,7 +33,7 @@ export function placeRoutes(app: FastifyInstance, ctx: CloudContext): void {
   endpoint(app, 'GET', '/getGeoCode', 'first', z.looseObject(position), async (query) => {
     const city = await ctx.geocoder.cityAt(query.lat, query.lng);
     return city ? { result: true, city: city.name } : {};
-  });
+  }, { open: true });
 
   // A night spans the evening before and the morning of today: both days are answered.
   endpoint(app, 'POST', '/dorvel/get_weather.php', 'second', weatherBody, async (body, request) => {
