@@ -4,7 +4,8 @@ import type { CloudContext } from '../context';
 import { REFUSED } from '../http/answers';
 import { actingAccount } from '../http/auth';
 import { endpoint } from '../http/endpoint';
-import { dayKey, measure, numericId, optionalId, optionalText, token } from '../http/fields';
+import { dayKey, measureIn, numericId, optionalId, optionalText, token } from '../http/fields';
+import { HOURS, OUTDOOR_CELSIUS, PER_NIGHT, PERCENT, PILLOW_CELSIUS, SCORE, SWEAT_HOURS, type Range } from '../store/measureRanges';
 import { friendsOf } from '../store/friends';
 import {
   averageOf,
@@ -19,6 +20,8 @@ import {
 
 /** The largest summary kept for one day, as JSON text. */
 const MAX_SUMMARY_CHARS = 64 * 1024;
+/** Room for such a summary with every character escaped. */
+const SUMMARY_BODY_LIMIT = 6 * MAX_SUMMARY_CHARS;
 
 /** The longest range one history request may cover, in days. */
 const MAX_SPAN_DAYS = 400;
@@ -35,20 +38,23 @@ function range(startDate: string, endDate: string): { startDate: string; endDate
   return { startDate, endDate };
 }
 
-const pair = z.object({ h: measure, m: measure }).partial();
+const hours = measureIn(HOURS);
+/** Indoor value and the outdoor mean (the same in `min` and `max`). */
+const climate = (indoor: Range, outdoor: Range) =>
+  z.looseObject({ in: measureIn(indoor), out: z.looseObject({ min: measureIn(outdoor), max: measureIn(outdoor) }).partial().optional() });
 const daySummary = z.looseObject({
   dtstring: dayKey,
-  score: measure,
-  time: measure,
-  lizhen: measure,
-  psChange: measure,
-  temperature: measure,
-  sweat: measure,
-  deep: z.looseObject({ ss: measure, qs: measure, qx: measure }).optional(),
-  cervical: z.looseObject({ ss: measure, sl: measure, xk: measure }).optional(),
-  position: z.looseObject({ zc: measure, zj: measure, yc: measure }).optional(),
-  humdity: z.looseObject({ in: measure, out: pair.optional() }).optional(),
-  room: z.looseObject({ in: measure, out: pair.optional() }).optional(),
+  score: measureIn(SCORE),
+  time: hours,
+  lizhen: measureIn(PER_NIGHT),
+  psChange: measureIn(PER_NIGHT),
+  temperature: measureIn(PILLOW_CELSIUS),
+  sweat: measureIn(SWEAT_HOURS),
+  deep: z.looseObject({ ss: hours, qs: hours, qx: hours }).optional(),
+  cervical: z.looseObject({ ss: hours, sl: hours, xk: hours }).optional(),
+  position: z.looseObject({ zc: hours, zj: hours, yc: hours }).optional(),
+  humdity: climate(PERCENT, PERCENT).optional(),
+  room: climate(PILLOW_CELSIUS, OUTDOOR_CELSIUS).optional(),
   startTime: optionalText(10),
   endTime: optionalText(10),
 });
@@ -102,7 +108,7 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
     };
     await ctx.writes.run((tx) => putSummary(tx, row));
     return { result: true };
-  });
+  }, { bodyLimit: SUMMARY_BODY_LIMIT });
 
   for (const path of ['/new/getHistoryInfo', '/getHistoryInfo']) {
     endpoint(app, 'POST', path, 'first', historyBody, async (body, request) => {
@@ -118,7 +124,7 @@ export function historyRoutes(app: FastifyInstance, ctx: CloudContext): void {
     if (!isMeasureName(body.param)) throw REFUSED.badRequest('未知参数');
     const { startDate, endDate } = range(body.startDate, body.endDate);
     return [{ avg: (await averageOf(db, body.param, startDate, endDate)) ?? 0 }];
-  });
+  }, { open: true });
 
   // Friends' values go only to their friends: the list is the caller's own friends chosen for comparison.
   const friendsBody = scoreRequest({ userid: numericId, uuid: token.optional(), flag });

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { inRange, SCORE } from './measureRanges';
 
 /** One account's scored day. */
 export interface DayScore {
@@ -15,7 +16,7 @@ export async function scoresOfDay(db: Kysely<Database>, accountIds: number[], da
     .select(['account_id', 'score'])
     .where('dtstring', '=', day)
     .where('account_id', 'in', accountIds)
-    .where('score', 'is not', null)
+    .where(inRange('score'))
     .execute();
   return new Map(rows.map((r) => [r.account_id, Number(r.score)]));
 }
@@ -29,7 +30,7 @@ export async function topOfDay(db: Kysely<Database>, day: string, count: number)
     .selectFrom('day_summaries')
     .select(['account_id', 'score'])
     .where('dtstring', '=', day)
-    .where('score', 'is not', null)
+    .where(inRange('score'))
     .orderBy('score', 'desc')
     .orderBy('account_id')
     .limit(count)
@@ -44,6 +45,7 @@ export async function placeOfDay(db: Kysely<Database>, day: string, score: numbe
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
     .where('dtstring', '=', day)
     .where('score', '>', score)
+    .where('score', '<=', SCORE.max)
     .executeTakeFirstOrThrow();
   return Number(row.n) + 1;
 }
@@ -73,7 +75,8 @@ export async function cityScoresOfDay(db: Kysely<Database>, day: string): Promis
     .innerJoin('accounts', 'accounts.id', 'day_summaries.account_id')
     .select(['accounts.city', (eb) => eb.fn.avg<number | string>('day_summaries.score').as('avg')])
     .where('day_summaries.dtstring', '=', day)
-    .where('day_summaries.score', 'is not', null)
+    .where('day_summaries.score', '>=', SCORE.min)
+    .where('day_summaries.score', '<=', SCORE.max)
     .where('accounts.city', '!=', '')
     .groupBy('accounts.city')
     .execute();

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewDaySummary } from '../db/schema';
+import { HOURS, inRange, type MeasureColumn } from './measureRanges';
 
 /** Measure names the app asks averages of, and the column holding each. */
 const MEASURE_COLUMNS = {
@@ -11,10 +12,9 @@ const MEASURE_COLUMNS = {
   temperature: 'temperature',
   sweat: 'sweat',
   score: 'score',
-} as const;
+} as const satisfies Record<string, MeasureColumn>;
 
 export type MeasureName = keyof typeof MEASURE_COLUMNS;
-type MeasureColumn = (typeof MEASURE_COLUMNS)[MeasureName];
 
 export function isMeasureName(name: string): name is MeasureName {
   return Object.hasOwn(MEASURE_COLUMNS, name);
@@ -50,13 +50,14 @@ export async function summariesBetween(
   return out;
 }
 
-/** Every account's nights (rows with hours of sleep) of a range of day keys. */
+/** Every account's nights (rows with hours of sleep, no more than a day's) of a range of day keys. */
 const nights = (db: Kysely<Database>, startDate: string, endDate: string) =>
   db
     .selectFrom('day_summaries')
     .where('dtstring', '>=', startDate)
     .where('dtstring', '<=', endDate)
-    .where('sleep_time', '>', 0);
+    .where('sleep_time', '>', 0)
+    .where('sleep_time', '<=', HOURS.max);
 
 /** The average of a measure over every account's nights in a range; null when there are none. */
 export async function averageOf(
@@ -70,7 +71,7 @@ export async function averageOf(
   if (accountIds && accountIds.length === 0) return null;
   let q = nights(db, startDate, endDate)
     .select((eb) => eb.fn.avg<number | string | null>(column).as('avg'))
-    .where(column, 'is not', null);
+    .where(inRange(column));
   if (accountIds) q = q.where('account_id', 'in', accountIds);
   const row = await q.executeTakeFirst();
   return row?.avg === null || row?.avg === undefined ? null : Number(row.avg);
@@ -88,7 +89,7 @@ export async function averagesByAccount(
   const column: MeasureColumn = MEASURE_COLUMNS[measure];
   const rows = await nights(db, startDate, endDate)
     .select(['account_id', (eb) => eb.fn.avg<number | string>(column).as('avg')])
-    .where(column, 'is not', null)
+    .where(inRange(column))
     .where('account_id', 'in', accountIds)
     .groupBy('account_id')
     .execute();
@@ -103,7 +104,7 @@ export async function averagesByAccount(
 export async function rankOf(db: Kysely<Database>, accountId: number, startDate: string, endDate: string): Promise<number> {
   const perAccount = nights(db, startDate, endDate)
     .select(['account_id', (eb) => eb.fn.avg<number>('score').as('avg')])
-    .where('score', 'is not', null)
+    .where(inRange('score'))
     .groupBy('account_id');
   const mine = await perAccount.having('account_id', '=', accountId).executeTakeFirst();
   const ahead = await db
