@@ -208,3 +208,114 @@ export const cloudFigures: Figure[] = [
     },
   },
 ];
+
+/**
+ * Clients that post near-limit bodies of one long array, without a login, on `connections`
+ * kept-alive connections, from a worker thread so that their own work does not stand in the
+ * server's event loop. They stop when told, or by themselves after `maxRequests`.
+ */
+const HOSTILE_CLIENTS = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { port, connections, paths, maxRequests } = workerData;
+// Half a million one-digit numbers: just under one megabyte.
+const body = Buffer.from('[' + Array.from({ length: 500000 }, (_, i) => i % 10).join(',') + ']');
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
+let stop = false;
+let sent = 0;
+let answered = 0;
+let going = false;
+// 'mark' starts the count of refusals the figure reports, 'stop' ends it and the clients.
+let marked = 0;
+let during = 0;
+parentPort.on('message', (m) => {
+  if (m === 'mark') marked = answered;
+  else { during = answered - marked; stop = true; }
+});
+function post(path) {
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path, agent,
+      headers: { 'content-type': 'application/json', 'content-length': body.length } }, (res) => {
+      res.resume();
+      res.on('end', () => { answered++; resolve(); });
+      res.on('error', () => resolve());
+    });
+    req.on('error', () => resolve());
+    req.end(body);
+  });
+}
+Promise.all(Array.from({ length: connections }, async (_, c) => {
+  for (let i = c; !stop && sent < maxRequests; i += connections) {
+    sent++;
+    await post(paths[i % paths.length]);
+    if (!going && answered >= connections) { going = true; parentPort.postMessage('going'); }
+  }
+})).then(() => { agent.destroy(); parentPort.postMessage({ sent, during }); });
+`;
+
+/** Where the hostile bodies go: endpoints that need a login and endpoints open to everyone. */
+const HOSTILE_PATHS = [
+  '/new/getHistoryInfo', '/new/insertHistory', '/dorvel/ble_up.php', '/dorvel/user_up.php', '/new/insertLog',
+  '/dorvel/verify.php', '/new/getAvgByParam', '/new/getUserByName',
+];
+const HOSTILE_CONNECTIONS = 8;
+const HISTORY_SAMPLES = 400;
+
+cloudFigures.push({
+  name: 'cloud-hostile-body',
+  async measure() {
+    const { cloud, port, done } = await benchCloud();
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const users = await seedAccounts(cloud, 1000, 31);
+      let k = 0;
+      const ask = async () => {
+        const user = users[(k = (k + 7919) % users.length)];
+        const body = { uuid: user.uuid, user_id: user.id, startDate: '20260101', endDate: '20260131' };
+        const t0 = performance.now();
+        const status = await send(agent, port, 'POST', '/new/getHistoryInfo', JSON.stringify(body), user.uuid);
+        if (status !== 200) throw new Error(`history answered ${status}`);
+        return performance.now() - t0;
+      };
+      const p50 = async () => {
+        const times: number[] = [];
+        for (let i = 0; i < HISTORY_SAMPLES; i++) times.push(await ask());
+        return median(times);
+      };
+      for (let i = 0; i < 100; i++) await ask();
+      const idle = await p50();
+
+      const { Worker } = await import('node:worker_threads');
+      const worker = new Worker(HOSTILE_CLIENTS, {
+        eval: true,
+        workerData: { port, connections: HOSTILE_CONNECTIONS, paths: HOSTILE_PATHS, maxRequests: 200000 },
+      });
+      const finished = new Promise<{ sent: number; during: number }>((resolve, reject) => {
+        worker.on('message', (m) => typeof m === 'object' && resolve(m));
+        worker.on('error', reject);
+      });
+      await new Promise<void>((resolve, reject) => {
+        worker.on('message', (m) => m === 'going' && resolve());
+        worker.on('error', reject);
+      });
+      worker.postMessage('mark');
+      const t0 = performance.now();
+      const attacked = await p50();
+      const seconds = (performance.now() - t0) / 1000;
+      worker.postMessage('stop');
+      const { sent, during } = await finished;
+      await worker.terminate();
+      const ratio = attacked / idle;
+      return {
+        value: ratio,
+        unit: 'of the idle p50',
+        budget: 'at most 3',
+        ok: ratio <= 3,
+        note: `history p50 ${fmt(attacked)} ms under ${HOSTILE_CONNECTIONS} hostile connections (${fmt(during / seconds)} hostile bodies refused a second, ${sent} sent in all), ${fmt(idle)} ms idle`,
+      };
+    } finally {
+      agent.destroy();
+      await done();
+    }
+  },
+});
