@@ -27,7 +27,11 @@ export interface TestCloud {
   cloud: Cloud;
   url: string;
   sms: ConsoleSms;
-  /** Requests a code, reads it from the outbox and logs in; gives what the login answered. */
+  /**
+   * Requests a code, reads it from the outbox and logs in; gives what the login answered.
+   * Each login comes from an address of its own, as from a phone of its own, so that a
+   * file's many accounts stay within the limits on code requests per requester.
+   */
   login(mobile: string): Promise<Login>;
   /**
    * A JSON POST to the cloud, as the app sends it. The answer is `any`: every endpoint
@@ -79,16 +83,24 @@ export async function startTestCloud(engine: EngineName = 'sqlite', options: Clo
     return { status: response.status, body: text ? JSON.parse(text) : null };
   };
 
+  let phones = 0;
+  const fromPhone = async (phone: string, payload: Record<string, unknown>) => {
+    const answer = await cloud.app.inject({ method: 'POST', url: '/dorvel/verify.php', payload, remoteAddress: phone });
+    return { body: answer.json() };
+  };
+
   return {
     cloud,
     url,
     sms,
     post,
     async login(mobile: string) {
-      const first = await post('/dorvel/verify.php', { mobile });
+      const n = ++phones;
+      const phone = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+      const first = await fromPhone(phone, { mobile });
       if (first.body?.res !== 'true') throw new Error(`code request refused: ${JSON.stringify(first.body)}`);
       const code = sms.lastCode(mobile)!;
-      const second = await post('/dorvel/verify.php', { uuid: first.body.uuid, mobile, code, result: 'verify' });
+      const second = await fromPhone(phone, { uuid: first.body.uuid, mobile, code, result: 'verify' });
       if (second.body?.res !== 'true') throw new Error(`login refused: ${JSON.stringify(second.body)}`);
       return { uuid: first.body.uuid, id: second.body.id, dvid: second.body.dvid, mobile };
     },
