@@ -12,12 +12,21 @@ echarts.use([BarChart, LineChart, ScatterChart, GridComponent, TitleComponent, T
 
 const WHITE = '#ffffff';
 const GRID_LINE = 'rgba(255,255,255,0.25)';
+const MAX_ALL_LABELS = 12;
 
 type SeriesOption = Record<string, unknown>;
 
 function label(series: ChartSeries): SeriesOption {
   return series.dataLabels
-    ? { label: { show: true, color: series.dataLabels.color, position: series.type === 'column' && series.stack ? 'inside' : 'top' } }
+    ? {
+        label: {
+          show: true,
+          color: series.dataLabels.color,
+          position: series.type === 'column' && series.stack ? 'inside' : 'top',
+          // A zero segment has no height; its label would only sit on its neighbour's.
+          formatter: (p: { value: unknown }) => (p.value === 0 || p.value === null ? '' : String(p.value)),
+        },
+      }
     : {};
 }
 
@@ -87,7 +96,8 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
   const categoryAxis = {
     type: 'category',
     data: options.categories,
-    axisLabel: { color: WHITE },
+    // A week shows every date; a night's many sample times are thinned to what fits.
+    axisLabel: { color: WHITE, interval: options.categories.length <= MAX_ALL_LABELS ? 0 : 'auto' },
     axisLine: { lineStyle: { color: GRID_LINE } },
     axisTick: { show: false },
   };

@@ -1,0 +1,71 @@
+/**
+ * The detail screens in the built app: from the home screen with stored nights, the
+ * sleep-depth tile opens its screen; the day, week and month tabs draw; back leads home
+ * on the last date shown.
+ */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeNights } from '../pillow';
+import { dataExplained } from '../src/analysis/decoder';
+import { launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const yyyyMmDd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+describe('the sleep-depth screen', { timeout: 60_000 }, () => {
+  it('opens from its tile on a stored night, draws its three tabs and goes back home on the last date shown', async () => {
+    const { uuid, userid, dvid } = await loginOverHttp(app, '13900001414');
+    const days = dataExplained(makeNights({ seed: 5, nights: 8, endDate: new Date() }));
+    const nights = Object.fromEntries(days.map((d) => [d.dtstring, d]));
+    const page = await openApp(browser, app, {
+      store: { isOpened: true, intro: { profile: 'true' }, uuid, userid, dvid, character: '小明      1030170065', ...nights },
+      viewport: { width: 390, height: 844 },
+      geolocation: { latitude: 39.9, longitude: 116.4 },
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.locator('#skip').click();
+      await page.locator('#topLoader canvas').waitFor();
+      await page.locator('#tile-deep').click();
+
+      const deep = page.locator('#deep');
+      await expect.poll(() => deep.locator('.circle-progress-arc').count(), { timeout: 10_000 }).toBeGreaterThan(2);
+      await expect.poll(() => deep.locator('#startTime').innerText()).toMatch(/^\d\d:\d\d$/);
+      const totals = await deep.locator('.totals').innerText();
+      expect(totals.replace(/\s+/g, '')).toMatch(/^深睡\d+H\d+M浅睡\d+H\d+M清醒\d+H\d+M$/);
+      expect(await deep.locator('.add').isDisabled()).toBe(true);
+
+      await deep.locator('.tab-item', { hasText: '周' }).click();
+      await deep.locator('#containerWeek svg path').first().waitFor({ timeout: 10_000 });
+      expect(await deep.locator('#chooseWeek').inputValue()).toBe(yyyyMmDd(new Date()));
+
+      await deep.locator('.tab-item', { hasText: '月' }).click();
+      await expect.poll(() => deep.locator('#containerMonth .calendar-day').count(), { timeout: 10_000 }).toBe(31);
+      await deep.locator('.arrow.sub').click();
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      await expect.poll(() => deep.locator('#chooseMonth').inputValue()).toBe(yyyyMmDd(yesterday));
+      await expect.poll(() => deep.locator('.add').isDisabled()).toBe(false);
+
+      await deep.locator('#backButton').click();
+      await expect.poll(() => page.locator('#profile #chooseDay').inputValue(), { timeout: 10_000 }).toBe(yyyyMmDd(yesterday));
+      expect(errors).toEqual([]);
+    } finally {
+      await page.appContext.close();
+    }
+  });
+});
