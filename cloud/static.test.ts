@@ -222,6 +222,11 @@ describe('the built app, compressed and cached', () => {
     expect((await get(path, { 'accept-encoding': 'br', 'if-none-match': '"other"' })).statusCode).toBe(200);
   });
 
+  it('varies by origin as well for a caller from the webview', async () => {
+    const r = await get('/assets/index-78peJJB4.js', { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' });
+    expect(r.headers.vary).toBe('Origin, Accept-Encoding');
+  });
+
   it('tells a compressed copy from the plain one by its tag, and answers If-Modified-Since', async () => {
     const br = await get('/', { 'accept-encoding': 'br' });
     const plain = await get('/');

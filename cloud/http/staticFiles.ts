@@ -141,7 +141,10 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, ca
   // Each encoding is its own representation, with its own tag.
   const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${chosen ? '-' + chosen.name : ''}"`;
   reply.header('cache-control', cacheControl).header('etag', etag).header('last-modified', stats.mtime.toUTCString());
-  if (copies.length > 0) reply.header('vary', 'Accept-Encoding');
+  if (copies.length > 0) {
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  }
   if (unchanged(request, etag, stats.mtime)) return reply.code(304).send();
   if (chosen) reply.header('content-encoding', chosen.name);
   return reply
