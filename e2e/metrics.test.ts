@@ -50,7 +50,8 @@ describe('the sleep-depth screen', { timeout: 60_000 }, () => {
       expect(await deep.locator('.add').isDisabled()).toBe(true);
 
       await deep.locator('.tab-item', { hasText: '周' }).click();
-      await deep.locator('#containerWeek svg path').first().waitFor({ timeout: 10_000 });
+      // Grid lines, three segments a day and the average line.
+      await expect.poll(() => deep.locator('#containerWeek svg path').count(), { timeout: 10_000 }).toBeGreaterThan(14);
       expect(await deep.locator('#chooseWeek').inputValue()).toBe(yyyyMmDd(new Date()));
 
       await deep.locator('.tab-item', { hasText: '月' }).click();
