@@ -252,6 +252,26 @@ describe('BluetoothService with the simulated central', () => {
       [8, 'DataReceived'],
     ]);
     expect(b.store.get(StoreKey.battery)).toBe(23);
+    // The overlay it took down is not brought back by the download's progress.
+    expect(b.ui.loadingChanges.filter((c) => c?.text?.includes('%'))).toEqual([]);
+  });
+
+  it('shows the share received so far beside "数据接收...", once per new percent, up to 99', async () => {
+    const b = linkBench();
+    await collect(b);
+    const texts = b.ui.loadingChanges.flatMap((c) => (c?.text?.startsWith('数据接收') ? [c.text] : []));
+    expect(texts[0]).toBe('数据接收...');
+    const percents = texts.slice(1).map((t) => Number(/^数据接收\.\.\. (\d+)%$/.exec(t)?.[1]));
+    expect(percents.length).toBeGreaterThan(50);
+    expect(percents.every((p, i) => p > (percents[i - 1] ?? -1))).toBe(true);
+    expect(percents.at(-1)).toBe(99);
+    // A second collection has only the minutes since: its share is of those, not of the whole memory.
+    b.ui.events.length = 0;
+    vi.setSystemTime(new Date(NOW.getTime() + 3 * 3600_000));
+    await collect(b);
+    const again = b.ui.loadingChanges.flatMap((c) => (c?.text?.includes('%') ? [c.text] : []));
+    expect(again.length).toBeGreaterThan(10);
+    expect(again.at(-1)).toBe('数据接收... 99%');
   });
 
   it('runs two collections in one run; the second connect is fulfilled by the second connection', async () => {

@@ -9,6 +9,8 @@ import { asBleFailure, type Ble, type BleDeviceReport, type ConnectionReport, ty
 import type { Ui } from '../platform/ui';
 import { Download } from './download';
 import { Exchange } from './exchange';
+import { ReceiveProgress, receivingText } from './receiveProgress';
+import { SCAN_STOP_MS } from './scanTiming';
 import { LINK_ACTION, LinkEvent, type LinkEventName, type LinkLogService } from './linkLog';
 import {
   BATTERY_LEVEL,
@@ -21,6 +23,7 @@ import {
   identityFrame,
   isIosIdentifier,
   offersPillowData,
+  pendingBytes,
   setDateFrame,
   setTimeFrame,
 } from './protocol';
@@ -28,7 +31,7 @@ import {
 export const NOT_FOUND_MS = 10000;
 export const CONNECTION_CHECK_MS = 1000;
 export const SWITCH_ON_FALLBACK_MS = 5000;
-export const SCAN_STOP_MS = 15000;
+export { SCAN_STOP_MS };
 export const CONNECT_TIMEOUT_MS = 10000;
 /**
  * No notification for this long while records are awaited: the stream has stalled with
@@ -72,6 +75,8 @@ export class BluetoothService {
   private readonly download: Download;
   /** The address of the connection under way, from `connect` until it is closed. */
   private linkAddress: string | undefined;
+  /** The download's overlay: up from the start of the exchange until something hides it. */
+  private receiving = { shown: false, expected: undefined as number | undefined };
 
   constructor(private readonly o: BluetoothServiceOptions) {
     this.download = new Download(o.store, o.now);
@@ -255,7 +260,8 @@ export class BluetoothService {
       ble.write(address, PILLOW_DATA, Uint8Array.from(UNBIND_FRAME)).catch(() => {});
       return;
     }
-    this.o.ui.showLoading({ text: '数据接收...' });
+    this.o.ui.showLoading({ text: receivingText() });
+    this.receiving = { shown: true, expected: undefined };
     const moment = this.o.now();
     const subscription = { sendRequested: false, ended: false };
     void new Exchange(ble, address)
@@ -263,7 +269,10 @@ export class BluetoothService {
       .write(PILLOW_DATA, setDateFrame(moment))
       .write(PILLOW_DATA, async () => identityFrame(await this.o.deviceId().catch(() => '')))
       .read(FIRMWARE_REVISION, (value) => store.set(StoreKey.swrevs, new TextDecoder().decode(value)))
-      .read(PILLOW_DATA, (value) => store.set(StoreKey.pointer, Array.from(value)))
+      .read(PILLOW_DATA, (value) => {
+        store.set(StoreKey.pointer, Array.from(value));
+        this.receiving.expected = pendingBytes(value);
+      })
       .read(BATTERY_LEVEL, (value) => this.batteryRead(value))
       .subscribe(PILLOW_DATA, (report) => this.onStream(address, report, subscription), {
         writeFailed: () => this.disconnectProcedure(address),
@@ -282,6 +291,7 @@ export class BluetoothService {
     this.o.store.set(StoreKey.battery, level);
     if (level < LOW_BATTERY) {
       this.o.ui.hideLoading();
+      this.receiving.shown = false;
       this.alert(`枕头电量低于${level}%，请更换电池`, undefined, '接收数据');
       this.log('batteryAlarm');
     }
@@ -290,11 +300,12 @@ export class BluetoothService {
   private onStream(
     address: string,
     report: SubscriptionReport,
-    subscription: { sendRequested: boolean; ended: boolean },
+    subscription: { sendRequested: boolean; ended: boolean; progress?: ReceiveProgress },
   ): void {
     if (report.status === 'subscribed') {
       if (subscription.sendRequested) return;
       subscription.sendRequested = true;
+      subscription.progress = new ReceiveProgress(this.receiving.expected);
       this.download.begin();
       this.watchStream(address, subscription);
       this.o.ble
@@ -304,7 +315,10 @@ export class BluetoothService {
     }
     if (subscription.ended) return;
     const outcome = this.download.handle(report.value);
-    if (outcome !== 'end' && outcome !== 'refused') return this.watchStream(address, subscription);
+    if (outcome !== 'end' && outcome !== 'refused') {
+      if (outcome === 'appended') this.showProgress(subscription.progress?.add(report.value.length));
+      return this.watchStream(address, subscription);
+    }
     clearTimeout(this.stallTimer);
     subscription.ended = true;
     if (outcome === 'refused') {
@@ -321,6 +335,11 @@ export class BluetoothService {
       this.log('dataReceived');
       this.alert('数据接收成功！');
     }
+  }
+
+  /** A new share received, on the download's overlay while it is up (a low battery took it down). */
+  private showProgress(percent: number | undefined): void {
+    if (percent !== undefined && this.receiving.shown) this.o.ui.showLoading({ text: receivingText(percent) });
   }
 
   /** (Re)starts the stall watch of the stream under way. */
@@ -422,6 +441,7 @@ export class BluetoothService {
     if (address !== this.linkAddress) return;
     clearTimeout(this.stallTimer);
     this.download.settle();
+    this.receiving.shown = false;
     this.linkAddress = undefined;
     this.o.store.remove(StoreKey.unpaired);
   }

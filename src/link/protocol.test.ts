@@ -3,6 +3,7 @@ import {
   addressFromSystemId,
   identityFrame,
   offersPillowData,
+  pendingBytes,
   setDateFrame,
   setTimeFrame,
   startsWith,
@@ -24,6 +25,18 @@ describe('link protocol', () => {
     ['', [0, 0, 0, 0]],
   ])('makes the identity frame of %j', (id, pairs) => {
     expect([...identityFrame(id)]).toEqual([1, 10, ...pairs]);
+  });
+
+  it.each([
+    ['head before tail', [1, 6, 0x01, 0x00, 0x01, 0x10], 64],
+    ['the ring wrapped', [1, 6, 0xff, 0xfe, 0x00, 0x02], 16],
+    ['nothing held', [1, 6, 0x12, 0x34, 0x12, 0x34], 0],
+  ])('reads the bytes a download brings from the pointer: %s', (_, pointer, bytes) => {
+    expect(pendingBytes(pointer)).toBe(bytes);
+  });
+
+  it('reads nothing from a pointer too short to tell', () => {
+    expect(pendingBytes([1, 6, 0, 1, 0])).toBeUndefined();
   });
 
   it('reads the device address from the System ID, and nothing from a short one', () => {

@@ -67,3 +67,15 @@ export function offersPillowData(services: readonly GattService[]): boolean {
     (s) => same(s.uuid, PILLOW_SERVICE) && s.characteristics.some((c) => same(c.uuid, PILLOW_DATA_CHARACTERISTIC)),
   );
 }
+
+/**
+ * The bytes a download will bring, from the pointer read: the records between the
+ * pillow's head and tail positions (bytes 2-3 and 4-5, high byte first, in a ring of
+ * 65536 records), four bytes each. Nothing when the pointer is too short to tell.
+ */
+export function pendingBytes(pointer: ArrayLike<number>): number | undefined {
+  if (pointer.length < 6) return undefined;
+  const head = ((pointer[2] & 255) << 8) | (pointer[3] & 255);
+  const tail = ((pointer[4] & 255) << 8) | (pointer[5] & 255);
+  return ((tail - head) & 0xffff) * 4;
+}

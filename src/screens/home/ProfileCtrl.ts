@@ -48,6 +48,7 @@ export function ProfileCtrl(ctx: AppContext): ScreenController<ProfileScope> {
     genxinShown: false,
     equips: {},
     scanListShown: false,
+    scanning: false,
     links: Object.fromEntries(LINKED_STATES.map((s) => [s, isBuilt(s)])),
     changTime: (days) => {
       const from = utils.parseDate1(scope.chooseDay) ?? ctx.state.chooseDay;

@@ -4,7 +4,7 @@ import { serverTimeText } from '../../server/serverTime';
 import { pairedAddress } from './rawUpload';
 import { isFilled, type HomeSession } from './session';
 
-const SCAN_AFTER_MS = 500;
+export const SCAN_AFTER_MS = 500;
 
 function loggedIn(session: HomeSession): boolean {
   const { store, settings } = session.ctx;
@@ -36,7 +36,7 @@ function askToLogIn(session: HomeSession): void {
   });
 }
 
-export function newTaskOf(session: HomeSession, showScanList: () => void): () => void {
+export function newTaskOf(session: HomeSession, showScanList: (scanAfterMs: number) => void): () => void {
   const { ctx, life } = session;
   return () => {
     ctx.state.requestTime = serverTimeText(ctx.now());
@@ -47,6 +47,6 @@ export function newTaskOf(session: HomeSession, showScanList: () => void): () =>
     void bluetooth.connectDevice();
     if (paired !== undefined) return;
     life.timeout(() => void bluetooth.scanning(), SCAN_AFTER_MS);
-    showScanList();
+    showScanList(SCAN_AFTER_MS);
   };
 }

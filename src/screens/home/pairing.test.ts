@@ -115,6 +115,22 @@ describe('starting a collection', () => {
     dispose();
   });
 
+  it('says the list is searching while the scan runs, and that nothing was found once it has stopped', async () => {
+    const { scope, dispose } = b.open();
+    await b.advance(200);
+    scope.newTask();
+    expect(scope.scanning).toBe(true);
+    // The scan starts 500 ms after the list opens and runs 15 s.
+    await b.advance(15_400);
+    expect(scope.scanning).toBe(true);
+    await b.advance(200);
+    expect(scope.scanning).toBe(false);
+    scope.closeNewTask();
+    scope.newTask();
+    expect(scope.scanning).toBe(true);
+    dispose();
+  });
+
   it('unpairs a held pillow after the red confirmation', async () => {
     const { scope, dispose } = b.open();
     await b.advance(200);

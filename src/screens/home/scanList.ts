@@ -5,6 +5,7 @@
 import type { AppContext } from '../../app/appContext';
 import { StoreKey, addressSuffixKey } from '../../app/storeKeys';
 import type { BleDeviceReport } from '../../platform/ble';
+import { SCAN_STOP_MS } from '../../link/scanTiming';
 import { log, type HomeSession } from './session';
 import { forgetRefusals } from './refusals';
 
@@ -41,6 +42,8 @@ export function signalIcon(rssi: number): SignalIcon {
 export function scanListOf(session: HomeSession) {
   const { ctx, scope, life } = session;
   let modal: { close(): void } | undefined;
+  /** Which showing of the list the search hint belongs to. */
+  let showings = 0;
   const link = () => ctx.bluetooth;
 
   function onDevice(device: BleDeviceReport): void {
@@ -57,9 +60,18 @@ export function scanListOf(session: HomeSession) {
     scope.equips = relabelled;
   }
 
-  function show(): void {
+  /**
+   * Shows the list, searching: the scan starts half a second after the list opens (the
+   * collection's own step) and runs for its time; until then an empty list is "searching".
+   */
+  function show(scanAfterMs: number): void {
     scope.equips = {};
     scope.scanListShown = true;
+    scope.scanning = true;
+    const showing = ++showings;
+    life.timeout(() => {
+      if (showing === showings) scope.scanning = false;
+    }, scanAfterMs + SCAN_STOP_MS);
     modal?.close();
     const handle = ctx.ports.ui.openModal('scanList', scope);
     modal = handle;

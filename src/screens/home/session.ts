@@ -44,6 +44,8 @@ export interface ProfileScope {
   genxinShown: boolean;
   equips: Record<string, ScanEntry>;
   scanListShown: boolean;
+  /** The scan for the list still runs: an empty list says it is searching, not that nothing is there. */
+  scanning: boolean;
   /** States the screen's links lead to, each true once its screen is part of the app. */
   links: Record<string, boolean>;
 
