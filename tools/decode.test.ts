@@ -5,14 +5,21 @@ import { describe, expect, it } from 'vitest';
 import { runDecode } from './decode';
 import { parseDump } from './dumpFile';
 import { makeNights } from '../pillow/nights';
+import { LocalStore } from '../src/app/localStore';
+import { MemoryKv } from '../src/platform/memory/memoryKv';
+import { collectExport, exportFiles } from '../src/screens/account/exportNights';
 
 const EXAMPLE = '60 0F 05 10 40 17 32 00 81 40 01 2C C1 30 03 20 20 00 00 05 17 34 08 00 C1 30 03 20';
 const exampleBytes = EXAMPLE.split(' ').map((h) => parseInt(h, 16));
 
-function decodeFile(content: string | Uint8Array, args: string[] = []) {
-  const dir = mkdtempSync(join(tmpdir(), 'decode-'));
-  const file = join(dir, 'dump');
+function writeDump(content: string | Uint8Array): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'decode-')), 'dump');
   writeFileSync(file, content);
+  return file;
+}
+
+function decodeFile(content: string | Uint8Array, args: string[] = []) {
+  const file = writeDump(content);
   const out: string[] = [];
   const err: string[] = [];
   const status = runDecode([...args, file], { out: (t) => out.push(t), err: (t) => err.push(t) });
@@ -76,5 +83,25 @@ describe('decode tool with --score', () => {
 
   it('leaves a day without a night as decoded', () => {
     expect(decodeFile(EXAMPLE, ['--score']).out).toBe(decodeFile(EXAMPLE).out);
+  });
+});
+
+describe('decode tool with --csv', () => {
+  const dump = makeNights({ seed: 5, nights: 3, endDate: '20170310' });
+
+  it("prints the same table of nights as the app's export of the same nights", () => {
+    const days = JSON.parse(decodeFile(dump).out) as { dtstring: string }[];
+    const store = new LocalStore(new MemoryKv());
+    for (const day of days) store.set(day.dtstring, day);
+    const now = new Date(2017, 2, 10);
+    const [appCsv] = exportFiles(collectExport(store, now, ''), now);
+
+    const csv: string[] = [];
+    const status = runDecode(['--csv', writeDump(dump)], { out: () => {}, err: () => {}, csv: (t) => csv.push(t) });
+    expect(status).toBe(0);
+    expect(csv).toEqual([appCsv.text]);
+    // One row per night, and a night is there.
+    expect(appCsv.text.split('\r\n').length - 2).toBe(days.filter((d) => 'hpTime' in d).length);
+    expect(appCsv.text.split('\r\n').length - 2).toBeGreaterThan(0);
   });
 });

@@ -49,6 +49,12 @@ export function shownMenuEntries(
 const WITHOUT_MENU = new Set(['app.qingjia', 'app.login']);
 
 /**
+ * Screens that have no entry of their own: the launch and login screens, and the notes
+ * of a night, which belong to the detail screen they are opened from.
+ */
+export const NOT_IN_MENU: ReadonlySet<string> = new Set([...WITHOUT_MENU, 'app.comment']);
+
+/**
  * The menu is there for a signed-in user with a complete profile, on every screen but
  * the launch and login screens.
  */
