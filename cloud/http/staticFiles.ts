@@ -51,9 +51,13 @@ function unchanged(request: FastifyRequest, etag: string, modified?: Date): bool
   return !Number.isNaN(sinceMs) && Math.floor(modified.getTime() / 1000) * 1000 <= sinceMs;
 }
 
-/** A small answer held in memory, to be revalidated by its content's hash. */
-function revalidated(request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer | string): FastifyReply {
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+/** The tag of an answer held in memory: a hash of its content. */
+function tagOf(body: Buffer | string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** A small answer held in memory, to be revalidated by its tag. */
+function revalidated(request: FastifyRequest, reply: FastifyReply, type: string, body: Buffer | string, etag = tagOf(body)): FastifyReply {
   reply.header('cache-control', REVALIDATE).header('etag', etag);
   if (unchanged(request, etag)) return reply.code(304).send();
   return reply.type(type).send(body);
@@ -74,8 +78,10 @@ export function webServerFiles(app: FastifyInstance, settings: PublishedSettings
     return revalidated(request, reply, json, JSON.stringify(config));
   });
   const version = JSON.stringify(settings.appVersion ?? defaultAppVersion());
-  app.get('/app_version.json', async (request, reply) => revalidated(request, reply, json, version));
-  app.get('/splash.jpg', async (request, reply) => revalidated(request, reply, 'image/jpeg', SPLASH));
+  const versionTag = tagOf(version);
+  const splashTag = tagOf(SPLASH);
+  app.get('/app_version.json', async (request, reply) => revalidated(request, reply, json, version, versionTag));
+  app.get('/splash.jpg', async (request, reply) => revalidated(request, reply, 'image/jpeg', SPLASH, splashTag));
 }
 
 /** The file's stats when it is a file, else undefined. */
