@@ -14,6 +14,7 @@ import { cloudFigures } from './cloud.bench';
 const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...widgetFigures, ...appFigures, ...linkFigures, ...cloudFigures];
 all.push(...(await import('./home.bench')).homeFigures);
 all.push(...(await import('./collect.bench')).collectFigures);
+all.push(...(await import('./metrics.bench')).metricFigures);
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((w) => !all.some((f) => f.name === w));

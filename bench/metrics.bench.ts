@@ -1,0 +1,148 @@
+/**
+ * The detail screens in headless chromium, with 31 stored nights (so a full month map)
+ * on a phone-sized page:
+ * - `metric-open`: from the tap on the sleep-depth tile to the frame that shows the
+ *   ring's arcs; the first open of a fresh start (which loads the screen's and the
+ *   widgets' chunks) and, in the note, a second open;
+ * - `metric-week-draw`: from the tap on the week tab to the frame that shows its chart;
+ * - `chart-chunk`: gzip size of the chart code's chunk.
+ * Both timings include the frame's 200 ms selection delay.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { makeNights } from '../pillow';
+import { dataExplained } from '../src/analysis/decoder';
+import { buildApp, launchBrowser, loginOverHttp, openApp, startApp } from '../e2e/harness';
+import { median, type Figure } from './harness';
+
+const RUNS = 5;
+const NIGHTS = 31;
+const SELECT_DELAY_MS = 200;
+const OPEN_BUDGET_MS = SELECT_DELAY_MS + 200;
+const WEEK_BUDGET_MS = SELECT_DELAY_MS + 120;
+const CHUNK_BUDGET_KIB = 220;
+
+/** Milliseconds from a click on `tap` to the frame after `ready` first holds. */
+function timeTap(page: Page, tap: string, ready: string, minimum: number): Promise<number> {
+  return page.evaluate(
+    ([tapSel, readySel, min]) =>
+      new Promise<number>((resolve, reject) => {
+        // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+        const seen = new MutationObserver(() => {
+          if (document.querySelectorAll(readySel as string).length < (min as number)) return;
+          seen.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+        setTimeout(() => reject(new Error(`${readySel as string} did not show within 10 s`)), 10_000);
+        const target = document.querySelector<HTMLElement>(tapSel as string);
+        if (!target) return reject(new Error(`no ${tapSel as string}`));
+        const start = performance.now();
+        target.click();
+      }),
+    [tap, ready, minimum] as const,
+  );
+}
+
+interface Measured {
+  firstOpen: number[];
+  secondOpen: number[];
+  weekDraw: number[];
+}
+
+let measured: Promise<Measured> | undefined;
+
+function measureAll(): Promise<Measured> {
+  measured ??= (async () => {
+    const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+    try {
+      const { uuid, userid, dvid } = await loginOverHttp(app, '13900003131');
+      const days = dataExplained(makeNights({ seed: 5, nights: NIGHTS, endDate: new Date() }));
+      const store = {
+        isOpened: true,
+        intro: { profile: 'true' },
+        uuid,
+        userid,
+        dvid,
+        character: '小明      1030170065',
+        ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
+      };
+      const result: Measured = { firstOpen: [], secondOpen: [], weekDraw: [] };
+      for (let run = -1; run < RUNS; run++) {
+        const page = await openApp(browser, app, {
+          store,
+          viewport: { width: 390, height: 844 },
+          geolocation: { latitude: 39.9, longitude: 116.4 },
+        });
+        try {
+          await page.locator('#skip').click();
+          await page.locator('#topLoader canvas').waitFor();
+          // The home screen's month map and uploads settle first.
+          await page.waitForLoadState('networkidle');
+          const first = await timeTap(page, '#tile-deep', '#deep .circle-progress-arc', 1);
+          const week = await timeTap(page, '#deep .tab-item:nth-child(2)', '#containerWeek svg path', 15);
+          await page.locator('#deep #backButton').click();
+          await page.locator('#profile #topLoader canvas').waitFor();
+          await page.locator('#deep').waitFor({ state: 'detached' });
+          const second = await timeTap(page, '#tile-deep', '#deep .circle-progress-arc', 1);
+          if (run < 0) continue; // the warm-up: the browser's caches, the cloud's first queries
+          result.firstOpen.push(first);
+          result.weekDraw.push(week);
+          result.secondOpen.push(second);
+        } finally {
+          await page.appContext.close();
+        }
+      }
+      return result;
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  })();
+  return measured;
+}
+
+const runs = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
+
+export const metricFigures: Figure[] = [
+  {
+    name: 'metric-open',
+    async measure() {
+      const m = await measureAll();
+      const value = median(m.firstOpen);
+      return {
+        value,
+        unit: 'ms',
+        budget: `at most ${OPEN_BUDGET_MS} ms, of which ${SELECT_DELAY_MS} ms is the tab selection delay`,
+        ok: value <= OPEN_BUDGET_MS,
+        note: `first opens ${runs(m.firstOpen)} ms; second opens median ${median(m.secondOpen).toFixed(0)} ms (${runs(m.secondOpen)}); ${NIGHTS} stored nights, median of ${RUNS}, headless chromium`,
+      };
+    },
+  },
+  {
+    name: 'metric-week-draw',
+    async measure() {
+      const m = await measureAll();
+      const value = median(m.weekDraw);
+      return {
+        value,
+        unit: 'ms',
+        budget: `at most ${WEEK_BUDGET_MS} ms, of which ${SELECT_DELAY_MS} ms is the tab selection delay`,
+        ok: value <= WEEK_BUDGET_MS,
+        note: `runs ${runs(m.weekDraw)} ms (median of ${RUNS}; the first chart of a start, its code loaded while the day tab showed)`,
+      };
+    },
+  },
+  {
+    name: 'chart-chunk',
+    async measure() {
+      const assets = join(await buildApp(), 'assets');
+      const chunk = readdirSync(assets).find((f) => /^echartsCharts-.*\.js$/.test(f));
+      if (!chunk) throw new Error('no chart chunk in the build');
+      const value = gzipSync(readFileSync(join(assets, chunk))).length / 1024;
+      return { value, unit: 'KiB', budget: `at most ${CHUNK_BUDGET_KIB} KiB gzip`, ok: value <= CHUNK_BUDGET_KIB, note: 'ECharts bar, line and scatter with grid, title, tooltip and the SVG renderer' };
+    },
+  },
+];
