@@ -7,7 +7,7 @@ import { StoreKey, monthKey } from '../../app/storeKeys';
 import type { CalcScoreService } from '../../analysis/calcScoreService';
 import { isNight, type DayRecord, type DaySummary, type MonthMap, type StoredDay } from '../../analysis/types';
 import { resultOk } from '../../server/historyCalls';
-import { alert, isObject, showLoading, storedMonthMap } from './session';
+import { alert, hasAccount, isObject, showLoading, storedMonthMap } from './session';
 import { readingsOfRecord, readingsOfSummary, type HomeScore, type TileReadings } from './tiles';
 
 /** The day's score result, none when nothing was found, or `stop`: there is no month map at all. */
@@ -62,6 +62,7 @@ export async function findScore(ctx: AppContext, calc: CalcScoreService, day: st
   const map = storedMonthMap(ctx, key);
   if (!map) return 'stop';
   if (isObject(map[day])) return fromSummary(calc, map[day]);
+  if (!hasAccount(ctx)) return undefined;
   const fetched = await fetchDay(ctx, key, day, day === today);
   const summary = fetched?.[day];
   return isObject(summary) ? fromSummary(calc, summary) : undefined;

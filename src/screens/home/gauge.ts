@@ -5,7 +5,7 @@
 import type { AppContext } from '../../app/appContext';
 import { StoreKey, dayKey } from '../../app/storeKeys';
 import { animateProgress, bandOfFraction, BAND_BOTTOM_COLOURS, DEFAULT_CENTER_IMAGE } from '../../widgets';
-import { isObject, log, showLoading, type HomeSession } from './session';
+import { hasAccount, isObject, log, showLoading, type HomeSession } from './session';
 
 const RANK_DELAY_MS = 200;
 const DEFAULT_PHOTO = 'img/userCenter.png';
@@ -39,6 +39,11 @@ export function makeGauge(session: Pick<HomeSession, 'ctx' | 'scope' | 'life'>):
   life.add(() => stopAnimation());
 
   async function fetchRank(forDrawing: number): Promise<void> {
+    const rank = hasAccount(ctx) ? await askRank() : 1;
+    if (life.alive && forDrawing === drawing) scope.gauge.rank = rank;
+  }
+
+  async function askRank(): Promise<number> {
     showLoading(ctx);
     const overlayDone = () => {
       if (ctx.state.loadingShow) ctx.state.loadingShow = false;
@@ -59,7 +64,7 @@ export function makeGauge(session: Pick<HomeSession, 'ctx' | 'scope' | 'life'>):
       overlayDone();
       void ctx.ports.ui.alert({ text: '网络不佳', button: '确定' });
     }
-    if (life.alive && forDrawing === drawing) scope.gauge.rank = rank;
+    return rank;
   }
 
   return (total: number) => {

@@ -2,17 +2,9 @@
 import { StoreKey } from '../../app/storeKeys';
 import { serverTimeText } from '../../server/serverTime';
 import { pairedAddress } from './rawUpload';
-import { isFilled, type HomeSession } from './session';
+import { hasAccount, type HomeSession } from './session';
 
 export const SCAN_AFTER_MS = 500;
-
-function loggedIn(session: HomeSession): boolean {
-  const { store, settings } = session.ctx;
-  const uuid = store.get<unknown>(StoreKey.uuid);
-  const hasUser = isFilled(store.get<unknown>(StoreKey.userid));
-  const realUuid = typeof uuid === 'string' && uuid !== '' && uuid !== settings.demo.uuid;
-  return hasUser || realUuid;
-}
 
 function askToLogIn(session: HomeSession): void {
   const { ctx } = session;
@@ -40,7 +32,7 @@ export function newTaskOf(session: HomeSession, showScanList: (scanAfterMs: numb
   const { ctx, life } = session;
   return () => {
     ctx.state.requestTime = serverTimeText(ctx.now());
-    if (!loggedIn(session)) return askToLogIn(session);
+    if (!hasAccount(ctx)) return askToLogIn(session);
     const bluetooth = ctx.bluetooth;
     if (!bluetooth) return;
     const paired = pairedAddress(ctx);

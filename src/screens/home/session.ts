@@ -113,6 +113,17 @@ export function alert(ctx: AppContext, text: string, button?: string): void {
 /** A value the server or the store actually gave: not missing, null or empty text. */
 export const isFilled = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
+/**
+ * Whether the phone holds an account the servers know: a user id, or an account id
+ * other than the demo one. Without one the screen asks the servers nothing about the
+ * user (they could only refuse) and shows no network alert.
+ */
+export function hasAccount(ctx: AppContext): boolean {
+  const uuid = ctx.store.get<unknown>(StoreKey.uuid);
+  const realUuid = typeof uuid === 'string' && uuid !== '' && uuid !== ctx.settings.demo.uuid;
+  return isFilled(ctx.store.get<unknown>(StoreKey.userid)) || realUuid;
+}
+
 export { isObject };
 
 /** The month map stored under a key (today's by default), or nothing when none is stored. */
