@@ -23,6 +23,8 @@ const SELECT_DELAY_MS = 200;
 const OPEN_BUDGET_MS = SELECT_DELAY_MS + 200;
 const WEEK_BUDGET_MS = SELECT_DELAY_MS + 120;
 const CHUNK_BUDGET_KIB = 220;
+/** The sleep-depth page on show (the navigation keeps earlier ones hidden). */
+const SHOWN = '#deep:not(.ion-page-hidden)';
 
 /** Milliseconds from a click on `tap` to the frame after `ready` first holds. */
 function timeTap(page: Page, tap: string, ready: string, minimum: number): Promise<number> {
@@ -81,12 +83,12 @@ function measureAll(): Promise<Measured> {
           await page.locator('#topLoader canvas').waitFor();
           // The home screen's month map and uploads settle first.
           await page.waitForLoadState('networkidle');
-          const first = await timeTap(page, '#tile-deep', '#deep .circle-progress-arc', 1);
-          const week = await timeTap(page, '#deep .tab-item:nth-child(2)', '#containerWeek svg path', 15);
+          const first = await timeTap(page, '#tile-deep', SHOWN + ' .circle-progress-arc', 1);
+          const week = await timeTap(page, SHOWN + ' .tab-item:nth-child(2)', SHOWN + ' #containerWeek svg path', 15);
           await page.locator('#deep #backButton').click();
           await page.locator('#profile #topLoader canvas').waitFor();
-          await page.locator('#deep').waitFor({ state: 'detached' });
-          const second = await timeTap(page, '#tile-deep', '#deep .circle-progress-arc', 1);
+          await page.locator('#deep').waitFor({ state: 'hidden' });
+          const second = await timeTap(page, '#tile-deep', SHOWN + ' .circle-progress-arc', 1);
           if (run < 0) continue; // the warm-up: the browser's caches, the cloud's first queries
           result.firstOpen.push(first);
           result.weekDraw.push(week);
