@@ -8,6 +8,11 @@ describe('build settings', () => {
     expect(s.webServer).toBe('');
     expect(s.secondServer).toBe('');
     expect(s.bluetooth).toBe('simulated');
+    expect(s.updateHosts).toEqual([]);
+    expect(readBuildSettings({ VITE_UPDATE_HOSTS: 'dl.maker.test, cdn.maker.test:8443' }).updateHosts).toEqual([
+      'dl.maker.test',
+      'cdn.maker.test:8443',
+    ]);
   });
 
   it('reads addresses without trailing slashes, trims texts and takes only a known pillow choice', () => {

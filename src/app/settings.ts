@@ -3,6 +3,8 @@
  * (Vite's `VITE_*` variables). None of the demo settings is set by default, so a
  * plain build has no demo account.
  */
+import { readUpdateHosts } from './updateHosts';
+
 export interface BuildSettings {
   /** The maker's web server (config, version file, splash picture), without a trailing "/"; empty: the app's own origin. */
   webServer: string;
@@ -25,6 +27,8 @@ export interface BuildSettings {
     wechat: string;
   };
   hotline: string;
+  /** Hosts an update package may be downloaded from (over HTTPS); empty: the web server's host. */
+  updateHosts: string[];
   /** "web-bluetooth" asks a desktop browser build to use the real pillow instead of the simulated one. */
   bluetooth: 'simulated' | 'web-bluetooth';
   /** The simulated pillow: nights in its memory, and notifications its link carries per 7.5 ms connection event. */
@@ -67,6 +71,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       wechat: text(env, 'VITE_CONTACT_WECHAT'),
     },
     hotline: text(env, 'VITE_HOTLINE'),
+    updateHosts: readUpdateHosts(env.VITE_UPDATE_HOSTS),
     bluetooth: text(env, 'VITE_BLUETOOTH') === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
     simulatedPillow: {
       nights: count(env, 'VITE_PILLOW_NIGHTS', 7, 366),

@@ -143,6 +143,21 @@ describe('update', () => {
     expect(ctx.ports.ui.loadingShown).toBe(false);
   });
 
+  it.each([
+    [[], `${TEST_WEB_SERVER}/dorvel.apk`, true],
+    [['dl.maker.test'], 'https://dl.maker.test/v2/dorvel.apk', true],
+    [['dl.maker.test'], `${TEST_WEB_SERVER}/dorvel.apk`, false],
+    [[], 'https://dl.maker.test/v2/dorvel.apk', false],
+  ])('with the update hosts %j fetches %s: %s', async (updateHosts, url, fetched) => {
+    const ctx = makeTestContext({ settings: { updateHosts } });
+    const done = upgrade(ctx, { version: '2.0.0', url, content: '' });
+    await vi.runAllTimersAsync();
+    expect(ctx.ports.download.requests.map((r) => r.url)).toEqual(fetched ? [url] : []);
+    if (fetched) ctx.ports.download.finish();
+    else ctx.ports.ui.press('确定');
+    await done;
+  });
+
   it('fetches no package from another host or over plain HTTP', async () => {
     const ctx = makeTestContext();
     const done = upgrade(ctx, { version: '2.0.0', url: 'http://web.test/dorvel.apk', content: '' });

@@ -2,6 +2,7 @@ import type { AppContext, VersionEntry } from './appContext';
 import { StoreKey } from './storeKeys';
 import { REQUEST_TIMEOUT_MS } from '../server/serverClient';
 import { sanitizeMarkup } from './sanitizeMarkup';
+import { isTrustedPackageUrl } from './updateHosts';
 
 const APK_NAME = 'dorvel.apk';
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -80,20 +81,10 @@ export async function askUpdate(ctx: AppContext, entry: VersionEntry): Promise<v
   else await ctx.ports.browser.open(entry.url).catch(() => {});
 }
 
-/** Only a package from the maker's own web server, over HTTPS, is fetched and installed. */
-function trustedPackageUrl(ctx: AppContext, url: string): boolean {
-  try {
-    const target = new URL(url);
-    const home = new URL(ctx.webUrl('/'));
-    return target.protocol === 'https:' && target.host === home.host;
-  } catch {
-    return false;
-  }
-}
-
 async function downloadPackage(ctx: AppContext, entry: VersionEntry): Promise<void> {
   const { ui, download } = ctx.ports;
-  if (!trustedPackageUrl(ctx, entry.url)) {
+  // Only a package over HTTPS from one of the build's update hosts (the maker's by default).
+  if (!isTrustedPackageUrl(entry.url, ctx.settings.updateHosts, ctx.webUrl('/'))) {
     await ui.plainAlert('下载失败');
     return;
   }

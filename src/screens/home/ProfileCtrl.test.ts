@@ -43,7 +43,10 @@ describe('the home dashboard', () => {
   it("hands the gauge the user's rank of the shown day from the rank answer", async () => {
     const day = new Date(2026, 11, 10);
     const key = dayKey(day);
-    const night = (score: number): DaySummary => ({ dtstring: key, isUp: false, score, time: 7, psChange: 5, lizhen: 1, temperature: 36.5 });
+    const night = (score: number): DaySummary => ({
+      dtstring: key, isUp: false, score, time: 7, psChange: 5, lizhen: 1, temperature: 36.5,
+      humdity: { in: 50, out: { min: 40, max: 60 } }, room: { in: 22, out: { min: 5, max: 9 } },
+    });
     // Two accounts slept better that day, one worse.
     for (const [phone, score] of [['13800000981', 90], ['13800000982', 80], ['13800000983', 50]] as const) {
       const other = await t.login(phone);
