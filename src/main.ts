@@ -208,7 +208,9 @@ async function start(): Promise<void> {
     settings,
     ports: { ...ports, ui, http, tour, charts },
     networkService,
-    logService: new LogService(store, networkService),
+    logService: new LogService(store, networkService, undefined, (record, answer) =>
+      console.warn(`[log] record refused and given up: ${record.action} ${record.requestTime}`, answer),
+    ),
     utilsService: new UtilsService({ store, share: ports.share, tour, now: () => new Date() }),
     bluetooth: undefined,
     // Capacitor's bridge is up before this script runs; the app is ready once mounted.
