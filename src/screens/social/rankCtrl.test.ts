@@ -151,7 +151,7 @@ describe('the ranking screen', () => {
   });
 
   it.each([
-    ['four ticked', [0, 1, 2, 4], undefined, '选中的数量超过3个', true],
+    ['four ticked', [0, 2, 4, 5], undefined, '选中的数量超过3个', true],
     ['none ticked', [], '', '添加成功', false],
     ['three ticked', [0, 2, 4], '9,11,12', '添加成功', false],
   ])('compares with %s', async (_what, ticks, showId, alert, stillComparing) => {
@@ -163,7 +163,9 @@ describe('the ranking screen', () => {
     scope.screenHeight = 800;
     expect(scope.listHeight).toBe(520);
     for (const i of ticks) scope.tapRow(scope.friends[i]);
-    scope.tapRow(scope.friends[3]); // the own entry's box is disabled
+    // The own entries' boxes are disabled: the one marked own, and the user's by id.
+    scope.tapRow(scope.friends[3]);
+    scope.tapRow(scope.friends[1]);
     expect(scope.count).toBe(ticks.length);
     void scope.confirm();
     await vi.advanceTimersByTimeAsync(0);
@@ -210,10 +212,11 @@ describe('the ranking screen', () => {
     expect(sent(ctx, '/new/getRankScore')).toHaveLength(loads);
   });
 
-  it('never offers to delete the own entry', async () => {
+  it('never offers to delete the own entries', async () => {
     const ctx = phone({}, { '/new/getRankScore': FRIENDS });
     const scope = await open(ctx);
     await scope.deleteFriend(scope.friends[3]);
+    await scope.deleteFriend(scope.friends[1]);
     expect(ctx.ports.ui.confirms).toEqual([]);
   });
 

@@ -16,7 +16,7 @@ import type { DateFields } from '../../server/utilsService';
 import { outcomeOf, textOf } from '../account/serverAnswer';
 import { answerOf, listOf } from './answers';
 import { friendsService, type FriendsScope } from './friendsService';
-import { canLike, DEFAULT_PHOTO, rankList, type RankEntry } from './rankEntries';
+import { canLike, DEFAULT_PHOTO, isSelf, rankList, type RankEntry } from './rankEntries';
 
 const PATHS = {
   rank: '/new/getRankScore',
@@ -100,6 +100,8 @@ export interface RankScope extends FriendsScope {
   getLike(): Promise<void>;
   /** A tap on a friends row outside its heart, like count and delete button. */
   tapRow(entry: RankEntry): void;
+  /** The user's own row: its box is disabled and it cannot be deleted. */
+  isSelf(entry: RankEntry): boolean;
   addCompare(): void;
   confirm(): Promise<void>;
   cancel(): void;
@@ -174,6 +176,7 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
     like,
     getLike,
     tapRow,
+    isSelf: (entry: RankEntry) => isSelf(entry, scope.friendsHeader),
     addCompare,
     confirm,
     cancel,
@@ -362,7 +365,7 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
   }
 
   function tapRow(entry: RankEntry): void {
-    if (!scope.compare || entry.own) return;
+    if (!scope.compare || isSelf(entry, scope.friendsHeader)) return;
     entry.checked = !entry.checked;
     scope.count = scope.friends.filter((f) => f.checked).length;
   }
@@ -405,7 +408,7 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
   }
 
   async function deleteFriend(entry: RankEntry): Promise<void> {
-    if (entry.own) return;
+    if (isSelf(entry, scope.friendsHeader)) return;
     const sure = await ui.confirm({ title: TIP, text: '是否删除' + entry.name, okText: '确定', cancelText: '取消' });
     if (!sure || !life.alive) return;
     const requestTime = serverTimeText(ctx.now());

@@ -69,6 +69,14 @@ export function rankList(answer: unknown[], storedUserid: unknown, ownMarks: boo
   return { entries, header };
 }
 
+/**
+ * The user's own row on a list: one with the own mark, or the header entry's account.
+ * Nobody compares with, chats with or deletes themselves.
+ */
+export function isSelf(entry: RankEntry, header: RankEntry | null): boolean {
+  return entry.own || (header !== null && entry.userid !== undefined && String(entry.userid) === String(header.userid));
+}
+
 /** Whether a tap on an entry's heart counts: a scored entry, not the user's own, not yet liked. */
 export function canLike(entry: RankEntry): boolean {
   return Number(entry.score) !== 0 && !entry.own && !entry.liked;
