@@ -10,7 +10,14 @@ export class LazyCharts implements Charts {
   constructor(private readonly load: () => Promise<Charts>) {}
 
   private get charts(): Promise<Charts> {
-    this.loaded ??= this.load();
+    if (!this.loaded) {
+      const loading = this.load();
+      this.loaded = loading;
+      // A failed load (no network the first time) is tried again by the next use.
+      loading.catch(() => {
+        if (this.loaded === loading) this.loaded = undefined;
+      });
+    }
     return this.loaded;
   }
 
@@ -24,9 +31,7 @@ export class LazyCharts implements Charts {
   }
 
   preload(): void {
-    this.charts.catch(() => {
-      // A failed load is tried again by the next draw.
-      this.loaded = undefined;
-    });
+    // Its failure is handled above; the draw that needs the code will say so.
+    this.charts.catch(() => {});
   }
 }
