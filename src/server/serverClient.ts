@@ -37,8 +37,8 @@ function isConfigFile(value: unknown): value is ConfigFile {
 }
 
 /**
- * A body in one of the servers' refusal forms: `res` with a text (the second base; the
- * log endpoint's `res` 0), or the first base's `result` false.
+ * A body in one of the servers' refusal forms: a `res` (the second base's text, the log
+ * endpoint's 0), or the first base's `result` false.
  */
 export function isRefusalForm(body: unknown): boolean {
   return isObject(body) && (body.res !== undefined || body.result === false || body.result === 0);
@@ -94,8 +94,8 @@ export class ServerClient {
   /**
    * POSTs `data` as JSON (or, with `method` "get", sends it as query parameters) and
    * gives the parsed answer, a refusal included, whatever status carried it. It fails
-   * for no network, a time-out, a server error or an answer that is not one of the
-   * servers' forms. An address written while a base was still empty is a path alone;
+   * for no network, a time-out, a server error, an unreadable body, or an error status
+   * whose body is no refusal. An address written while a base was still empty is a path alone;
    * it is completed once the bases are learnt.
    */
   async connectNetWork(address: string, data: Record<string, unknown> = {}, method?: 'get'): Promise<unknown> {
