@@ -43,7 +43,7 @@ async function sleeper(mobile: string, nickname: string, score: number): Promise
 }
 
 /** The phone of an account, past the launch screen, on the ranking screen opened from the side menu. */
-async function rankingOf(who: Record<string, unknown>): Promise<Page> {
+async function rankingOf(who: object): Promise<Page> {
   const page = await openApp(browser, app, {
     store: { isOpened: true, intro: { profile: 'true' }, ...who },
     geolocation: HANGZHOU,
