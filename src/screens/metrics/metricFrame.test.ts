@@ -224,6 +224,18 @@ describe('the metric frame', () => {
     expect(dayKey(b.ctx.state.chooseDay)).toBe('20260320');
   });
 
+  it('a chart drawn before its area is on the page is drawn once the area comes, and freed when it goes', async () => {
+    const b = metricBench(NOW);
+    const { scope } = deepCtrl(b.ctx);
+    await b.advance(400);
+    expect(b.ctx.ports.charts.history).toEqual([]);
+    const host = { id: '#containerWeek' };
+    scope.attachChart('#containerWeek', host);
+    expect(weekChart(b.ctx).series.map((s) => s.name)).toContain('深睡平均值');
+    scope.attachChart('#containerWeek', null);
+    expect(b.ctx.ports.charts.drawn.has('#containerWeek')).toBe(false);
+  });
+
   it('a screen left before its timers ran loads nothing more', async () => {
     const b = metricBench(NOW);
     const screen = b.open(deepCtrl);
