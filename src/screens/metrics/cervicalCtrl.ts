@@ -117,7 +117,6 @@ function month(frame: MetricFrame<CervicalValues>, days: WindowDay[]): void {
 
 export function cervicalCtrl(ctx: AppContext): ScreenController<CervicalScope> {
   return metricScreen<CervicalValues>(ctx, {
-    state: 'app.cervical',
     title: '颈椎状况',
     values: () => ({
       hours: 0,

@@ -98,7 +98,6 @@ function month(frame: MetricFrame<DeepValues>, days: WindowDay[]): void {
 
 export function deepCtrl(ctx: AppContext): ScreenController<DeepScope> {
   return metricScreen<DeepValues>(ctx, {
-    state: 'app.deep',
     title: '睡眠深度',
     values: () => ({
       hour: '',

@@ -250,7 +250,6 @@ function friendsScreen(ctx: TestContext, noneOnFailure: boolean) {
   const compare = (frame: MetricFrame<object>, days: Parameters<MetricFrame<object>['friendsComparison']>[0]) =>
     void frame.friendsComparison(days, 'lizhen', 2, noneOnFailure);
   return metricScreen<object>(ctx, {
-    state: 'app.lizhen',
     title: '',
     values: () => ({}),
     loadDay: () => {},

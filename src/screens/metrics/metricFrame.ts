@@ -5,15 +5,16 @@
  * between tabs and every failure text. Written once; a screen is a small spec on it.
  *
  * How a screen plugs in: its controller calls `metricScreen(ctx, spec)` with
- *   - `state` and `title`;
+ *   - `title`;
  *   - `values()`: its own scope fields with their starting values (merged into the scope);
  *   - `loadDay(frame, day, record)`: fills its day fields and draws its day chart; the frame
  *     has already set the chosen day and checked the day tab, and sets the arrows after;
  *   - `drawWeek(frame, days)` and `drawMonth(frame, days)`: draw from the month map once it
  *     is complete (or its completion failed); `days` pairs each date with its summary;
  *   - where its screen differs from the usual: `dayTab` (when the day tab is kept),
- *     `weekDayTab` (the day-tab check of week and month loads), `back`, `selectDelayMs`.
- * Inside, `frame` gives what they need: `scope`, `drawChart(area, options)`,
+ *     `weekDayTab` (the day-tab check of week and month loads), `back`, `selectDelayMs`,
+ *     `reset` (run when a tab is selected or its date stepped, before the load).
+ * Inside, `frame` gives what they need: `scope`, `life` (timers ended with the screen), `drawChart(area, options)`,
  * `hourAverage`/`valueAverage` (national averages), `friendsComparison`, `calendar`,
  * `weekLabels`, `calc` (the score service). Its template wraps `MetricFrame.vue` and binds
  * the fields; charts sit in `ChartBox` elements named by their area.
@@ -99,6 +100,8 @@ export interface WindowDay {
 /** What a screen's loaders may use. */
 export interface MetricFrame<S extends object> {
   scope: MetricScope & S;
+  /** The screen's timers and subscriptions, ended when it goes. */
+  life: Lifetime;
   calc: CalcScoreService;
   /** The stored record of a day key, as stored (anything). */
   record(key: string): unknown;
@@ -120,7 +123,6 @@ export interface MetricFrame<S extends object> {
 
 /** A detail screen on the frame. */
 export interface MetricSpec<S extends object> {
-  state: string;
   title: string;
   values(): S;
   loadDay(frame: MetricFrame<S>, day: Date, record: unknown): void;
@@ -137,9 +139,12 @@ export interface MetricSpec<S extends object> {
   back?: 'home' | 'history';
   /** The tab selection's delay when it is not the usual 200 ms. */
   selectDelayMs?: number;
+  /** What a tab selection or a step of its date clears first (a strip back to its loading state). */
+  reset?: (frame: MetricFrame<S>) => void;
 }
 
-const LOADERS = { 1: 'loadDaychar', 2: 'loadWeekchar', 3: 'loadMonthchar' } as const;
+const LOADERS: Record<number, 'loadDaychar' | 'loadWeekchar' | 'loadMonthchar'> = { 1: 'loadDaychar', 2: 'loadWeekchar', 3: 'loadMonthchar' };
+const FIELDS: Record<number, keyof DateFields> = { 1: 'chooseDay', 2: 'chooseWeek', 3: 'chooseMonth' };
 
 function friendValue(friend: unknown, param: string, decimals: number): FriendValue {
   const f = isObject(friend) ? friend : {};
@@ -213,23 +218,25 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
       }, BACK_DELAY_MS),
     showShare: () => void utils.showShare(),
     select: (tab) => {
-      if (!LOADERS[tab as 1 | 2 | 3] || !life.alive) return;
+      if (!LOADERS[tab] || !life.alive) return;
       scope.tabs.selected = tab;
       if (spec.selectDelayMs === undefined) {
         utils.select(tab, chartScreen, app);
         return;
       }
       const day = app.chooseDay;
-      scope.fields[(['chooseDay', 'chooseWeek', 'chooseMonth'] as const)[tab - 1]] = utils.formatDate1(day);
-      life.timeout(() => chartScreen[LOADERS[tab as 1 | 2 | 3]](day), spec.selectDelayMs);
+      scope.fields[FIELDS[tab]] = utils.formatDate1(day);
+      life.timeout(() => chartScreen[LOADERS[tab]](day), spec.selectDelayMs);
     },
     changTime: (tab, step) => {
       // Never past today, whatever let the tap through.
       if (step < 0 && dayKey(app.chooseDay) >= dayKey(ctx.now())) return;
+      spec.reset?.(frame);
       utils.changTime(tab, step, chartScreen, app);
     },
     switch: (index) => {
-      const toDay = index === 0 && store.get(dayKey(app.chooseDay)) !== undefined;
+      // A screen whose day tab is always there swipes back to it; the others only to a record.
+      const toDay = index === 0 && (spec.dayTab === 'always' || store.get(dayKey(app.chooseDay)) !== undefined);
       if (index >= 0 && index <= 2 && (index !== 0 || toDay)) {
         if (index === 0) scope.tabs.firstHidden = false;
         scope.select(index + 1);
@@ -239,9 +246,9 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
     },
     pickDate: (tab, text) => {
       const day = utils.parseDate1(text);
-      const loader = LOADERS[tab as 1 | 2 | 3];
+      const loader = LOADERS[tab];
       if (!day || !loader || dayKey(day) > dayKey(opened)) return;
-      scope.fields[(['chooseDay', 'chooseWeek', 'chooseMonth'] as const)[tab - 1]] = utils.formatDate1(day);
+      scope.fields[FIELDS[tab]] = utils.formatDate1(day);
       chartScreen[loader](day);
     },
     attachChart: (area, host) => {
@@ -317,6 +324,7 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
 
   const frame: MetricFrame<S> = {
     scope,
+    life,
     calc,
     record: (key) => store.get<unknown>(key),
     drawChart: (area, options) => {
