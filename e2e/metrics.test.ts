@@ -1,6 +1,6 @@
 /**
  * The detail screens in the built app: from the home screen with stored nights, the
- * sleep-depth tile opens its screen; the day, week and month tabs draw; back leads home
+ * sleep-depth tile opens its screen; the day, week (by a swipe) and month tabs draw; back leads home
  * on the last date shown.
  */
 import type { Browser } from 'playwright-core';
@@ -49,7 +49,12 @@ describe('the sleep-depth screen', { timeout: 60_000 }, () => {
       expect(totals.replace(/\s+/g, '')).toMatch(/^深睡\d+H\d+M浅睡\d+H\d+M清醒\d+H\d+M$/);
       expect(await deep.locator('.add').isDisabled()).toBe(true);
 
-      await deep.locator('.tab-item', { hasText: '周' }).click();
+      // A swipe to the left on the day tab shows the week.
+      await page.mouse.move(320, 600);
+      await page.mouse.down();
+      await page.mouse.move(80, 610, { steps: 6 });
+      await page.mouse.up();
+      await expect.poll(() => deep.locator('.tab-item.selected').innerText()).toBe('周');
       // Grid lines, three segments a day and the average line.
       await expect.poll(() => deep.locator('#containerWeek svg path').count(), { timeout: 10_000 }).toBeGreaterThan(14);
       expect(await deep.locator('#chooseWeek').inputValue()).toBe(yyyyMmDd(new Date()));
