@@ -220,6 +220,7 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
     select: (tab) => {
       if (!LOADERS[tab] || !life.alive) return;
       scope.tabs.selected = tab;
+      spec.reset?.(frame);
       if (spec.selectDelayMs === undefined) {
         utils.select(tab, chartScreen, app);
         return;
