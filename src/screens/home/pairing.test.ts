@@ -57,7 +57,7 @@ describe('starting a collection', () => {
     expect(scope.scanListShown).toBe(false);
 
     ui.press('帮助');
-    expect(demo.ctx.nav.history).toEqual([]); // the help screen is not part of the app yet
+    expect(demo.ctx.nav.history.map((h) => h.state)).toEqual(['app.help']);
 
     scope.newTask();
     ui.press('登录');
@@ -65,7 +65,7 @@ describe('starting a collection', () => {
       isOpened: true,
       appversion: '1.4.2',
     });
-    expect(demo.ctx.nav.history.map((h) => h.state)).toEqual(['app.login']);
+    expect(demo.ctx.nav.history.map((h) => h.state)).toEqual(['app.help', 'app.login']);
     dispose();
   });
 
