@@ -49,7 +49,8 @@ describe('the sleep-depth screen', { timeout: 60_000 }, () => {
       expect(totals.replace(/\s+/g, '')).toMatch(/^深睡\d+H\d+M浅睡\d+H\d+M清醒\d+H\d+M$/);
       expect(await deep.locator('.add').isDisabled()).toBe(true);
 
-      // A swipe to the left on the day tab shows the week.
+      // A swipe to the left on the day tab shows the week (once the page has slid in).
+      await page.locator('#profile').waitFor({ state: 'hidden' });
       await page.mouse.move(320, 600);
       await page.mouse.down();
       await page.mouse.move(80, 610, { steps: 6 });
