@@ -211,8 +211,11 @@ export const cloudFigures: Figure[] = [
 
 /**
  * Clients that post near-limit bodies of one long array, without a login, on `connections`
- * kept-alive connections, from a worker thread so that their own work does not stand in the
- * server's event loop. They stop when told, or by themselves after `maxRequests`.
+ * connections, from a worker thread so that their own work does not stand in the server's
+ * event loop. Told 'attack', they post until told 'pause' or 'stop'. Whenever every connection
+ * waits (at the start and after each pause) they tell how many bodies were answered since
+ * the last attack began. Each connection makes at most `maxRequests`, so the clients end by
+ * themselves.
  */
 const HOSTILE_CLIENTS = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -221,16 +224,19 @@ const { port, connections, paths, maxRequests } = workerData;
 // Half a million one-digit numbers: just under one megabyte.
 const body = Buffer.from('[' + Array.from({ length: 500000 }, (_, i) => i % 10).join(',') + ']');
 const agent = new Agent({ keepAlive: true, maxSockets: connections });
-let stop = false;
-let sent = 0;
+let running = false;
+let stopped = false;
 let answered = 0;
-let going = false;
-// 'mark' starts the count of refusals the figure reports, 'stop' ends it and the clients.
-let marked = 0;
-let during = 0;
+let parked = [];
+const park = () => new Promise((resolve) => {
+  parked.push(resolve);
+  if (parked.length === connections) parentPort.postMessage({ answered });
+});
 parentPort.on('message', (m) => {
-  if (m === 'mark') marked = answered;
-  else { during = answered - marked; stop = true; }
+  running = m === 'attack';
+  stopped = m === 'stop';
+  if (running) answered = 0;
+  if (running || stopped) { const waiting = parked; parked = []; waiting.forEach((wake) => wake()); }
 });
 function post(path) {
   return new Promise((resolve) => {
@@ -245,12 +251,11 @@ function post(path) {
   });
 }
 Promise.all(Array.from({ length: connections }, async (_, c) => {
-  for (let i = c; !stop && sent < maxRequests; i += connections) {
-    sent++;
-    await post(paths[i % paths.length]);
-    if (!going && answered >= connections) { going = true; parentPort.postMessage('going'); }
+  for (let i = 0; i < maxRequests && !stopped; i++) {
+    if (!running) await park();
+    if (!stopped) await post(paths[(c + i) % paths.length]);
   }
-})).then(() => { agent.destroy(); parentPort.postMessage({ sent, during }); });
+})).then(() => { agent.destroy(); parentPort.postMessage('done'); });
 `;
 
 /** Where the hostile bodies go: endpoints that need a login and endpoints open to everyone. */
@@ -259,13 +264,24 @@ const HOSTILE_PATHS = [
   '/dorvel/verify.php', '/new/getAvgByParam', '/new/getUserByName',
 ];
 const HOSTILE_CONNECTIONS = 8;
-const HISTORY_SAMPLES = 400;
+const HOSTILE_ROUNDS = 5;
+const HISTORY_SAMPLES = 200;
 
 cloudFigures.push({
   name: 'cloud-hostile-body',
   async measure() {
     const { cloud, port, done } = await benchCloud();
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const { Worker } = await import('node:worker_threads');
+    const worker = new Worker(HOSTILE_CLIENTS, {
+      eval: true,
+      workerData: { port, connections: HOSTILE_CONNECTIONS, paths: HOSTILE_PATHS, maxRequests: 100000 },
+    });
+    const next = () =>
+      new Promise<unknown>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
     try {
       const users = await seedAccounts(cloud, 1000, 31);
       let k = 0;
@@ -282,38 +298,39 @@ cloudFigures.push({
         for (let i = 0; i < HISTORY_SAMPLES; i++) times.push(await ask());
         return median(times);
       };
-      for (let i = 0; i < 100; i++) await ask();
-      const idle = await p50();
-
-      const { Worker } = await import('node:worker_threads');
-      const worker = new Worker(HOSTILE_CLIENTS, {
-        eval: true,
-        workerData: { port, connections: HOSTILE_CONNECTIONS, paths: HOSTILE_PATHS, maxRequests: 200000 },
-      });
-      const finished = new Promise<{ sent: number; during: number }>((resolve, reject) => {
-        worker.on('message', (m) => typeof m === 'object' && resolve(m));
-        worker.on('error', reject);
-      });
-      await new Promise<void>((resolve, reject) => {
-        worker.on('message', (m) => m === 'going' && resolve());
-        worker.on('error', reject);
-      });
-      worker.postMessage('mark');
-      const t0 = performance.now();
-      const attacked = await p50();
-      const seconds = (performance.now() - t0) / 1000;
-      worker.postMessage('stop');
-      const { sent, during } = await finished;
-      await worker.terminate();
-      const ratio = attacked / idle;
+      await next(); // every connection waits for the first attack
+      // Warm, as a server that has been answering for a while is.
+      for (let i = 0; i < 1000; i++) await ask();
+      // Idle and attacked side by side, round after round, so that a change in the
+      // machine's load hits both alike.
+      const rounds: { idle: number; attacked: number; refusedPerSecond: number }[] = [];
+      for (let r = 0; r < HOSTILE_ROUNDS; r++) {
+        const idle = await p50();
+        worker.postMessage('attack');
+        const t0 = performance.now();
+        const attacked = await p50();
+        const seconds = (performance.now() - t0) / 1000;
+        const paused = next();
+        worker.postMessage('pause');
+        const { answered } = (await paused) as { answered: number };
+        rounds.push({ idle, attacked, refusedPerSecond: answered / seconds });
+      }
+      const ratio = median(rounds.map((r) => r.attacked / r.idle));
       return {
         value: ratio,
         unit: 'of the idle p50',
         budget: 'at most 3',
         ok: ratio <= 3,
-        note: `history p50 ${fmt(attacked)} ms under ${HOSTILE_CONNECTIONS} hostile connections (${fmt(during / seconds)} hostile bodies refused a second, ${sent} sent in all), ${fmt(idle)} ms idle`,
+        note:
+          `median of ${HOSTILE_ROUNDS} rounds: history p50 ${fmt(median(rounds.map((r) => r.attacked)))} ms under ` +
+          `${HOSTILE_CONNECTIONS} hostile connections (${fmt(median(rounds.map((r) => r.refusedPerSecond)))} bodies refused a second), ` +
+          `${fmt(median(rounds.map((r) => r.idle)))} ms idle`,
       };
     } finally {
+      const finished = next();
+      worker.postMessage('stop');
+      await finished;
+      await worker.terminate();
       agent.destroy();
       await done();
     }

@@ -34,15 +34,16 @@ describe.each(ENGINES)('request bodies (%s)', (engine) => {
 
   it.each(LOGIN_PATHS)('%s refuses a caller without a valid login before it reads the body', async (path) => {
     const refusal = refusalBody(formOfPath(path), '无权访问');
-    for (const [payload, uuid] of [
-      ['{', undefined],
-      [HOSTILE, undefined],
-      [HOSTILE, 'not-a-login'],
+    // A large body is not read: the connection closes; after a small one it stays.
+    for (const [payload, uuid, connection] of [
+      ['{', undefined, 'keep-alive'],
+      [HOSTILE, undefined, 'close'],
+      [HOSTILE, 'not-a-login', 'close'],
     ] as const) {
       const r = await raw(path, payload, uuid);
       expect(r.statusCode).toBe(403);
       expect(r.json()).toEqual(refusal);
-      expect(r.headers.connection).toBe('close');
+      expect(r.headers.connection).toBe(connection);
     }
     // With a login, the same broken body is a malformed request.
     expect((await raw(path, '{', me.uuid)).statusCode).toBe(400);

@@ -21,8 +21,11 @@ export class Refusal extends Error {
   }
 }
 
+/** The refusal of a caller without the right login. */
+export const NOT_YOURS = '无权访问';
+
 export const REFUSED = {
-  notYours: () => new Refusal(403, '无权访问'),
+  notYours: () => new Refusal(403, NOT_YOURS),
   badRequest: (detail = '请求格式错误') => new Refusal(400, detail),
 };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { refusalBody, Refusal, REFUSED, type AnswerForm } from './answers';
+import { NOT_YOURS, refusalBody, Refusal, type AnswerForm } from './answers';
 import { loggedInId, loginsOf } from './auth';
 
 /** Deeper than any request of the app; deeper bodies would only cost stack when kept as JSON. */
@@ -88,8 +88,12 @@ export function endpoint<S extends z.ZodType>(
         ? undefined
         : async (request: FastifyRequest, reply: FastifyReply) => {
             if ((await loggedInId(sessions, request)) === undefined) {
-              // The body is not read: the connection closes instead of taking it in to drop it.
-              return reply.code(403).header('connection', 'close').send(refusalBody(form, REFUSED.notYours().msg));
+              // The body is not parsed. A small one is taken in and dropped, so that the
+              // connection stays for the caller's next request; a large or unsized one is
+              // not read at all: the connection closes instead.
+              const length = Number(request.headers['content-length']);
+              if (!(length <= DEFAULT_BODY_LIMIT)) reply.header('connection', 'close');
+              return reply.code(403).send(refusalBody(form, NOT_YOURS));
             }
           },
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
