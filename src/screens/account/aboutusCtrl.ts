@@ -20,6 +20,8 @@ export interface MakerRow {
   hotline: string;
   /** The hotline as a telephone link; empty without a number. */
   hotlineHref: string;
+  /** Which pages this build names (a row without one does nothing). */
+  pages: Record<MakerPage, boolean>;
 }
 
 export interface AboutusScope {
@@ -77,6 +79,7 @@ export function aboutusCtrl(ctx: AppContext): ScreenController<AboutusScope> {
   const { store, settings } = ctx;
   const { contact, hotline } = settings;
   const version = store.get<unknown>(StoreKey.appversion);
+  const pages: Record<MakerPage, string> = { microblog: contact.microblog, wechat: contact.wechat, website: contact.website };
 
   const scope: AboutusScope = reactive({
     version: typeof version === 'string' ? version : '',
@@ -91,6 +94,7 @@ export function aboutusCtrl(ctx: AppContext): ScreenController<AboutusScope> {
       website: contact.website,
       hotline,
       hotlineHref: hotline === '' ? '' : 'tel:' + hotline.replace(/[^\d+]/g, ''),
+      pages: { microblog: isWebPage(pages.microblog), wechat: isWebPage(pages.wechat), website: isWebPage(pages.website) },
     },
     exporting: false,
     goBack: () => {
@@ -117,8 +121,7 @@ export function aboutusCtrl(ctx: AppContext): ScreenController<AboutusScope> {
     },
     showMaker: () => (scope.makerShown = true),
     openPage: (page) => {
-      const address = { microblog: contact.microblog, wechat: contact.wechat, website: contact.website }[page];
-      if (isWebPage(address)) void ctx.ports.browser.open(address).catch(() => {});
+      if (scope.maker.pages[page]) void ctx.ports.browser.open(pages[page]).catch(() => {});
     },
     exportData: async () => {
       if (scope.exporting) return;
