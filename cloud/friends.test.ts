@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCity } from './store/accounts';
+import { placeOfDay } from './store/rankings';
+import { putSummary } from './store/summaries';
 import { ENGINES, startTestCloud, type Login, type TestCloud } from './testing/harness';
 
 const DAY = '20260210';
@@ -12,7 +14,11 @@ describe.each(ENGINES)('friends and rankings (%s)', (engine) => {
   let dan: Login;
   beforeAll(async () => {
     t = await startTestCloud(engine);
-    [ann, ben, cai, dan] = await Promise.all(['13900000001', '13900000002', '13900000003', '13900000004'].map((m) => t.login(m)));
+    // One after another, so that the ids (which break ties) come in this order.
+    ann = await t.login('13900000001');
+    ben = await t.login('13900000002');
+    cai = await t.login('13900000003');
+    dan = await t.login('13900000004');
     const name = (who: Login, nick: string) =>
       t.post('/dorvel/user_up.php', { uuid: who.uuid, dvid: who.dvid, character: nick + '^^^^0030172065', image: '' }, who.uuid);
     await Promise.all([name(ann, 'ann'), name(ben, 'ben'), name(cai, 'cai'), name(dan, 'dan')]);
@@ -94,6 +100,21 @@ describe.each(ENGINES)('friends and rankings (%s)', (engine) => {
     ]);
     const top = (await t.post('/new/getAllRank', { userid: dan.id, dtstring: DAY }, dan.uuid)).body;
     expect(ids(top)).toEqual([ben.id, cai.id, ann.id]);
+  });
+
+  it('keeps the places of a day right as summaries are written, replaced and removed', async () => {
+    const db = t.cloud.storage.db;
+    const day = '20260301';
+    const put = (who: Login, score: number | null) =>
+      putSummary(db, { account_id: who.id, dtstring: day, summary: '{}', score, sleep_time: 7, deep_ss: null, cervical_xk: null, lizhen: null, ps_change: null, temperature: null, sweat: null, start_time: null, end_time: null, updated_at: 0 });
+    await Promise.all([put(ann, 80), put(ben, 80), put(cai, 60), put(dan, null)]);
+    const places = () => Promise.all([90, 80, 70, 60, 10].map((s) => placeOfDay(db, day, s)));
+    expect(await places()).toEqual([1, 1, 3, 3, 4]);
+    await put(ben, 95);
+    await put(dan, 50);
+    expect(await places()).toEqual([2, 2, 3, 3, 5]);
+    await db.deleteFrom('day_summaries').where('account_id', '=', ben.id).where('dtstring', '=', day).execute();
+    expect(await places()).toEqual([1, 1, 2, 2, 4]);
   });
 
   it("ranks cities by their accounts' mean score and names the caller's own", async () => {

@@ -183,6 +183,52 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.dropTable('code_requests').execute();
       },
     },
+    '0004-day-rankings': {
+      async up(db: AnyDb) {
+        // The day's top ten is read from the top of this index, ties by account, nothing more.
+        await db.schema
+          .createIndex('day_summaries_top')
+          .on('day_summaries')
+          .columns(['dtstring', 'score desc', 'account_id'])
+          .execute();
+        // How many summaries of a day have each score, kept by the database itself on every
+        // write, so that a place is a sum over a day's few distinct scores, not a count of its rows.
+        await db.schema
+          .createTable('day_score_counts')
+          .addColumn('dtstring', 'text', (c) => c.notNull())
+          .addColumn('score', 'double precision', (c) => c.notNull())
+          .addColumn('n', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('day_score_counts_pk', ['dtstring', 'score'])
+          .execute();
+        if (engine === 'postgres') {
+          await sql`create function day_score_counts_keep() returns trigger as $$
+            begin
+              if tg_op in ('UPDATE', 'DELETE') and old.score is not null then
+                update day_score_counts set n = n - 1 where dtstring = old.dtstring and score = old.score;
+              end if;
+              if tg_op in ('INSERT', 'UPDATE') and new.score is not null then
+                insert into day_score_counts (dtstring, score, n) values (new.dtstring, new.score, 1)
+                  on conflict (dtstring, score) do update set n = day_score_counts.n + 1;
+              end if;
+              return null;
+            end $$ language plpgsql`.execute(db);
+          await sql`create trigger day_score_counts_keep after insert or update of score, dtstring or delete on day_summaries
+            for each row execute function day_score_counts_keep()`.execute(db);
+        } else {
+          const add = (row: string) => sql.raw(`insert into day_score_counts (dtstring, score, n)
+              select ${row}.dtstring, ${row}.score, 1 where ${row}.score is not null
+              on conflict (dtstring, score) do update set n = n + 1;`);
+          const remove = (row: string) => sql.raw(`update day_score_counts set n = n - 1
+              where ${row}.score is not null and dtstring = ${row}.dtstring and score = ${row}.score;`);
+          await sql`create trigger day_score_counts_insert after insert on day_summaries begin ${add('new')} end`.execute(db);
+          await sql`create trigger day_score_counts_delete after delete on day_summaries begin ${remove('old')} end`.execute(db);
+          await sql`create trigger day_score_counts_update after update of score, dtstring on day_summaries
+            begin ${remove('old')} ${add('new')} end`.execute(db);
+        }
+        await sql`insert into day_score_counts (dtstring, score, n)
+          select dtstring, score, count(*) from day_summaries where score is not null group by dtstring, score`.execute(db);
+      },
+    },
   };
 }
 

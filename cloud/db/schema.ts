@@ -142,6 +142,13 @@ export interface MessageTable {
   read_at: number | null;
 }
 
+/** How many summaries of a day have a score; kept by triggers on every summary write. */
+export interface DayScoreCountTable {
+  dtstring: string;
+  score: number;
+  n: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -150,6 +157,7 @@ export interface Database {
   pillows: PillowTable;
   raw_chunks: RawChunkTable;
   day_summaries: DaySummaryTable;
+  day_score_counts: DayScoreCountTable;
   event_logs: EventLogTable;
   device_infos: DeviceInfoTable;
   friendships: FriendshipTable;

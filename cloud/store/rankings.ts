@@ -38,16 +38,18 @@ export async function topOfDay(db: Kysely<Database>, day: string, count: number)
   return rows.map((r) => ({ account_id: r.account_id, score: Number(r.score) }));
 }
 
-/** The place a score takes among every scored summary of a day: 1 + how many did better. */
+/**
+ * The place a score takes among every scored summary of a day: 1 + how many did better,
+ * summed from the day's kept score counts.
+ */
 export async function placeOfDay(db: Kysely<Database>, day: string, score: number): Promise<number> {
   const row = await db
-    .selectFrom('day_summaries')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .selectFrom('day_score_counts')
+    .select((eb) => eb.fn.sum<number | string | null>('n').as('n'))
     .where('dtstring', '=', day)
     .where('score', '>', score)
-    .where('score', '<=', SCORE.max)
     .executeTakeFirstOrThrow();
-  return Number(row.n) + 1;
+  return Number(row.n ?? 0) + 1;
 }
 
 export interface PublicProfile {
