@@ -148,10 +148,12 @@ describe('the help, settings and battery-saving screens', () => {
   });
 
   it.each([
-    ['the About screen', 'app.aboutus', 'app.aboutus'],
-    ["the home screen's log-in question", 'app.profile', 'app.login'],
-  ])('help opened from %s goes back to %s', (_name, from, to) => {
+    ['the About screen', 'app.aboutus', false, 'app.aboutus'],
+    ["the home screen's log-in question", 'app.profile', false, 'app.login'],
+    ['the side menu of a signed-in user', 'app.deep', true, 'app.deep'],
+  ])('help opened from %s goes back where it should', (_name, from, signedIn, to) => {
     const ctx = makeTestContext();
+    if (signedIn) ctx.store.set(StoreKey.uuid, 'token');
     ctx.nav.go(from);
     ctx.nav.go('app.help');
     helpCtrl(ctx).scope.goBack();
