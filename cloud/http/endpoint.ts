@@ -91,7 +91,8 @@ export function endpoint<S extends z.ZodType>(
               // The body is not parsed. A small one is taken in and dropped, so that the
               // connection stays for the caller's next request; a large or unsized one is
               // not read at all: the connection closes instead.
-              const length = Number(request.headers['content-length']);
+              const { 'content-length': declared, 'transfer-encoding': chunked } = request.headers;
+              const length = declared === undefined && chunked === undefined ? 0 : Number(declared);
               if (!(length <= DEFAULT_BODY_LIMIT)) reply.header('connection', 'close');
               return reply.code(403).send(refusalBody(form, NOT_YOURS));
             }
