@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { befriend, showFriends } from './store/friends';
+import { placeOfDay } from './store/rankings';
 import { ENGINES, startTestCloud, type Login, type TestCloud } from './testing/harness';
 
 /** A night as the app uploads it, with one field changed by `patch`. */
@@ -112,10 +113,13 @@ describe.each(ENGINES)('measure ranges (%s)', (engine) => {
       rank: (await t.post('/new/getRankScore', { userid: me.id, dtstring: day }, me.uuid)).body.map((e: any) => [e.userid, e.rank, e.score]),
       top: (await t.post('/new/getAllRank', { userid: me.id, dtstring: day }, me.uuid)).body.map((e: any) => [e.userid, e.rank, e.score]),
       city: (await t.post('/new/getCityScore', { userid: me.id, dtstring: day }, me.uuid)).body.citys,
+      // The place of a caller outside the top ten.
+      place: await placeOfDay(db, day, 70),
     });
     const clean = await answers();
     expect(clean.sleep).toEqual([{ avg: 8 }]);
     expect(clean.score).toEqual([{ score: 80 }, { rank: 2 }, { avg: 90 }]);
+    expect(clean.place).toBe(2);
     expect(clean.rank).toEqual([[friend.id, 1, 90], [me.id, 2, 70], [vandal.id, 3, 0]]);
 
     // What an older server let in, or a hand in the database: far beyond any range, and NaN.

@@ -48,6 +48,7 @@ export async function placeOfDay(db: Kysely<Database>, day: string, score: numbe
     .select((eb) => eb.fn.sum<number | string | null>('n').as('n'))
     .where('dtstring', '=', day)
     .where('score', '>', score)
+    .where('score', '<=', SCORE.max)
     .executeTakeFirstOrThrow();
   return Number(row.n ?? 0) + 1;
 }
