@@ -1,7 +1,7 @@
 /**
  * The detail screens in the built app: from the home screen with stored nights, the
  * sleep-depth tile opens its screen; the day, week (by a swipe) and month tabs draw; back leads home
- * on the last date shown.
+ * on the last date shown. A screen shown again draws again.
  */
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,16 +25,21 @@ afterAll(async () => {
 const yyyyMmDd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-describe('the sleep-depth screen', { timeout: 60_000 }, () => {
+/** The app on a phone-sized page with a logged-in account and the nights of a collection ending today. */
+async function openStored(mobile: string) {
+  const { uuid, userid, dvid } = await loginOverHttp(app, mobile);
+  const days = dataExplained(makeNights({ seed: 5, nights: 8, endDate: new Date() }));
+  const nights = Object.fromEntries(days.map((d) => [d.dtstring, d]));
+  return openApp(browser, app, {
+    store: { isOpened: true, intro: { profile: 'true' }, uuid, userid, dvid, character: '小明      1030170065', ...nights },
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: 39.9, longitude: 116.4 },
+  });
+}
+
+describe('the detail screens', { timeout: 60_000 }, () => {
   it('opens from its tile on a stored night, draws its three tabs and goes back home on the last date shown', async () => {
-    const { uuid, userid, dvid } = await loginOverHttp(app, '13900001414');
-    const days = dataExplained(makeNights({ seed: 5, nights: 8, endDate: new Date() }));
-    const nights = Object.fromEntries(days.map((d) => [d.dtstring, d]));
-    const page = await openApp(browser, app, {
-      store: { isOpened: true, intro: { profile: 'true' }, uuid, userid, dvid, character: '小明      1030170065', ...nights },
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: 39.9, longitude: 116.4 },
-    });
+    const page = await openStored('13900001414');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     try {
@@ -71,6 +76,23 @@ describe('the sleep-depth screen', { timeout: 60_000 }, () => {
       await deep.locator('#backButton').click();
       await expect.poll(() => page.locator('#profile #chooseDay').inputValue(), { timeout: 10_000 }).toBe(yyyyMmDd(yesterday));
       expect(errors).toEqual([]);
+    } finally {
+      await page.appContext.close();
+    }
+  });
+
+  it('the cervical-support day chart draws on every visit, the page being reused', async () => {
+    const page = await openStored('13900001415');
+    try {
+      await page.locator('#skip').click();
+      await page.locator('#topLoader canvas').waitFor();
+      const cervical = page.locator('#cervical:not(.ion-page-hidden)');
+      for (let visit = 0; visit < 2; visit++) {
+        await page.locator('#tile-cervical').click();
+        await expect.poll(() => cervical.locator('#containerDay svg path').count(), { timeout: 10_000 }).toBeGreaterThan(3);
+        await cervical.locator('#backButton').click();
+        await page.locator('#cervical').waitFor({ state: 'hidden' });
+      }
     } finally {
       await page.appContext.close();
     }
