@@ -14,6 +14,9 @@ export interface TourLabels {
 }
 
 export interface Tour {
-  /** Runs the tour; `onEnd` is called once when it ends, by skipping or by finishing. */
-  run(steps: TourStep[], labels: TourLabels, onEnd: () => void): void;
+  /**
+   * Runs the tour; `onEnd` is called once when it ends, by skipping or by finishing.
+   * Gives the way to take it down unended (its screen was left): `onEnd` is not called.
+   */
+  run(steps: TourStep[], labels: TourLabels, onEnd: () => void): () => void;
 }

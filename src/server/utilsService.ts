@@ -140,9 +140,10 @@ export class UtilsService {
   }
 
   /** The screen's guided tour, once per installation. */
-  startIntro(steps: TourStep[], screenName: string): void {
-    if (this.introShown()[screenName]) return;
-    this.deps.tour.run(steps, TOUR_LABELS, () => {
+  /** Gives the way to take the tour down when its screen is left (it then shows again next time). */
+  startIntro(steps: TourStep[], screenName: string): () => void {
+    if (this.introShown()[screenName]) return () => {};
+    return this.deps.tour.run(steps, TOUR_LABELS, () => {
       // Read again: another screen's tour may have ended meanwhile.
       const intro = this.introShown();
       intro[screenName] = 'true';

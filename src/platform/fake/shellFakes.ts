@@ -142,9 +142,13 @@ export class FakeDownload implements Download {
 }
 
 export class FakeTour implements Tour {
-  readonly runs: { steps: TourStep[]; labels: TourLabels; end: () => void }[] = [];
-  run(steps: TourStep[], labels: TourLabels, onEnd: () => void): void {
-    this.runs.push({ steps, labels, end: onEnd });
+  readonly runs: { steps: TourStep[]; labels: TourLabels; end: () => void; takenDown: boolean }[] = [];
+  run(steps: TourStep[], labels: TourLabels, onEnd: () => void): () => void {
+    const run = { steps, labels, end: onEnd, takenDown: false };
+    this.runs.push(run);
+    return () => {
+      run.takenDown = true;
+    };
   }
 }
 

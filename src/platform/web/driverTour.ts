@@ -8,15 +8,18 @@ import type { Tour, TourLabels, TourStep } from '../tour';
 export class DriverTour implements Tour {
   constructor(private readonly layers = new DialogLayers()) {}
 
-  run(steps: TourStep[], labels: TourLabels, onEnd: () => void): void {
+  run(steps: TourStep[], labels: TourLabels, onEnd: () => void): () => void {
     const closed = this.layers.opened();
+    let takenDown = false;
+    let destroy: () => void = () => {};
     void Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]).then(([{ driver }]) => {
+      if (takenDown) return;
       let ended = false;
       const end = () => {
         if (ended) return;
         ended = true;
         closed();
-        onEnd();
+        if (!takenDown) onEnd();
       };
       const tour = driver({
         steps: steps.map((s) => ({ element: s.element, popover: { description: s.text, side: s.position } })),
@@ -37,7 +40,14 @@ export class DriverTour implements Tour {
         },
         onDestroyed: end,
       });
+      destroy = () => tour.destroy();
       tour.drive();
     }, closed);
+    return () => {
+      if (takenDown) return;
+      takenDown = true;
+      closed();
+      destroy();
+    };
   }
 }

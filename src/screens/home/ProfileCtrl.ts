@@ -132,7 +132,7 @@ export function ProfileCtrl(ctx: AppContext): ScreenController<ProfileScope> {
   // Creating the screen, in this order.
   scanList.observe();
   life.add(ctx.bus.on('bleDone', () => onBleDone(session)));
-  utils.startIntro(PROFILE_TOUR, 'profile');
+  life.add(utils.startIntro(PROFILE_TOUR, 'profile'));
   scope.photo = headerPhoto(ctx);
   void ctx.logService.upLog().catch(() => {});
   scope.monthHistoryData = homeCleanup(ctx.store, ctx.now());
