@@ -17,10 +17,12 @@ export type ChartRange = [number, number] | null;
 interface SeriesBase {
   name: string;
   color: string;
-  /** Shows the series' values above its points (or inside stacked columns) in this colour. */
-  dataLabels?: { color: string };
+  /** Shows the series' values above its points (or inside stacked columns) in this colour (and size in px). */
+  dataLabels?: { color: string; size?: number };
   /** No tooltip for this series even when the chart has one. */
   noTooltip?: boolean;
+  /** Measured on the chart's second value axis (`secondAxis`) instead of the first. */
+  onSecondAxis?: boolean;
 }
 
 export interface ColumnSeries extends SeriesBase {
@@ -46,9 +48,13 @@ export interface RangeSeries extends SeriesBase {
   data: ChartRange[];
 }
 
+/** A point placed by category index and value, for several points in one category. */
+export type ChartPoint = [category: number, value: number];
+
 export interface ScatterSeries extends SeriesBase {
   type: 'scatter';
-  data: ChartValue[];
+  /** One value per category, or points by category index (a category may then hold several). */
+  data: ChartValue[] | ChartPoint[];
   /** A picture marker (its address and size in px), or round dots without one. */
   marker?: { picture: string; size: number };
 }
@@ -66,6 +72,10 @@ export interface ValueAxis {
   label?: (value: number) => string;
   /** Draws the axis line itself. */
   line?: boolean;
+  /** The colour of the labels (white when not given). */
+  labelColor?: string;
+  /** Dashed grid lines. */
+  dashed?: boolean;
 }
 
 export interface ChartOptions {
@@ -74,6 +84,8 @@ export interface ChartOptions {
   /** The category labels along the category axis. */
   categories: string[];
   valueAxis: ValueAxis;
+  /** A second value axis on the other side, for the series marked `onSecondAxis`. */
+  secondAxis?: ValueAxis;
   series: ChartSeries[];
   /** Categories down the side and values across. */
   inverted?: boolean;

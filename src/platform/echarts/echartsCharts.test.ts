@@ -58,4 +58,30 @@ describe('the ECharts form of a chart', () => {
       { type: 'scatter', symbol: 'image://a.png', symbolSize: 20 },
     ]);
   });
+
+  it('a second value axis sits on the other side with its own label colour, and its series are measured on it', () => {
+    const o = echartsOption({
+      ...base,
+      valueAxis: { interval: 2, dashed: true },
+      secondAxis: { min: 4, max: 10, interval: 2, label: String, labelColor: '#00ff00' },
+      series: [
+        { type: 'columnrange', name: 'r', color: '#f00', data: [[22, 30], null] },
+        { type: 'spline', name: 'h', color: '#0f0', data: [8, null], onSecondAxis: true, dataLabels: { color: '#fff', size: 15 } },
+      ],
+    }) as Record<string, unknown>;
+    const [first, second] = o.yAxis as Record<string, Record<string, unknown>>[];
+    expect(first.splitLine).toMatchObject({ show: true, lineStyle: { type: 'dashed' } });
+    expect(second).toMatchObject({ position: 'right', min: 4, max: 10, axisLabel: { show: true, color: '#00ff00' }, splitLine: { show: false } });
+    const series = o.series as Series[];
+    expect(series.map((s) => s.yAxisIndex)).toEqual([undefined, undefined, 1]);
+    expect(series[2]).toMatchObject({ label: { show: true, fontSize: 15, position: 'top' } });
+  });
+
+  it('scatter points placed by category index keep several points in one category', () => {
+    const points: [number, number][] = [[0, 1], [0, 2], [2, 1]];
+    const plain = echartsOption({ ...base, series: [{ type: 'scatter', name: 'd', color: '#ffa240', data: points }] });
+    expect((plain.series as Series[])[0].data).toEqual(points);
+    const inverted = echartsOption({ ...base, inverted: true, series: [{ type: 'scatter', name: 'd', color: '#ffa240', data: points }] });
+    expect((inverted.series as Series[])[0].data).toEqual([[1, 0], [2, 0], [1, 2]]);
+  });
 });

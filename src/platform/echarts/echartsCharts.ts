@@ -6,7 +6,7 @@ import * as echarts from 'echarts/core';
 import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
 import { GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import type { ChartHost, ChartOptions, Charts, ChartSeries } from '../charts';
+import type { ChartHost, ChartOptions, Charts, ChartSeries, ValueAxis } from '../charts';
 
 echarts.use([BarChart, LineChart, ScatterChart, GridComponent, TitleComponent, TooltipComponent, SVGRenderer]);
 
@@ -23,6 +23,7 @@ function label(series: ChartSeries): SeriesOption {
           show: true,
           color: series.dataLabels.color,
           position: series.type === 'column' && series.stack ? 'inside' : 'top',
+          fontSize: series.dataLabels.size,
           // A zero segment has no height; its label would only sit on its neighbour's.
           formatter: (p: { value: unknown }) => (p.value === 0 || p.value === null ? '' : String(p.value)),
         },
@@ -31,8 +32,9 @@ function label(series: ChartSeries): SeriesOption {
 }
 
 /** One port series as ECharts series; a column range becomes an invisible base with the range on top. */
-function seriesOf(series: ChartSeries, index: number): SeriesOption[] {
-  const common = { name: series.name, itemStyle: { color: series.color }, tooltip: { show: !series.noTooltip }, ...label(series) };
+function seriesOf(series: ChartSeries, index: number, inverted: boolean): SeriesOption[] {
+  const axis = series.onSecondAxis ? { [inverted ? 'xAxisIndex' : 'yAxisIndex']: 1 } : {};
+  const common = { name: series.name, itemStyle: { color: series.color }, tooltip: { show: !series.noTooltip }, ...axis, ...label(series) };
   switch (series.type) {
     case 'column':
       return [{ ...common, type: 'bar', data: series.data, stack: series.stack, barMaxWidth: 24 }];
@@ -59,6 +61,7 @@ function seriesOf(series: ChartSeries, index: number): SeriesOption[] {
         {
           type: 'bar',
           stack,
+          ...axis,
           silent: true,
           tooltip: { show: false },
           itemStyle: { color: 'transparent' },
@@ -72,7 +75,8 @@ function seriesOf(series: ChartSeries, index: number): SeriesOption[] {
         {
           ...common,
           type: 'scatter',
-          data: series.data,
+          // Points by category index; ECharts takes them as [x, y], so an inverted chart swaps them.
+          data: (series.data as unknown[]).map((d) => (Array.isArray(d) && inverted ? [d[1], d[0]] : d)),
           symbol: series.marker ? 'image://' + series.marker.picture : 'circle',
           symbolSize: series.marker?.size ?? 8,
         },
@@ -89,10 +93,27 @@ function drawOrder(series: readonly ChartSeries[]): ChartSeries[] {
   return [...stacked.reverse(), ...series.filter((s) => !stacked.includes(s))];
 }
 
+/** A value axis; the second one sits on the other side and draws no grid of its own. */
+function valueAxisOf(v: ValueAxis, first: boolean, inverted: boolean): Record<string, unknown> {
+  const ticks = v.ticks;
+  return {
+    type: 'value',
+    position: first ? undefined : inverted ? 'top' : 'right',
+    min: v.min ?? ticks?.[0],
+    max: v.max ?? ticks?.[ticks.length - 1],
+    interval: ticks ? undefined : v.interval,
+    axisLine: { show: v.line ?? false },
+    axisTick: { show: false },
+    axisLabel: v.label
+      ? { show: true, color: v.labelColor ?? WHITE, formatter: (value: number) => v.label?.(value) ?? '', customValues: ticks }
+      : { show: false },
+    splitLine: { show: first && !ticks, lineStyle: { color: GRID_LINE, type: v.dashed ? 'dashed' : 'solid' } },
+  };
+}
+
 /** The ECharts option of a port chart. */
 export function echartsOption(options: ChartOptions): Record<string, unknown> {
   const { valueAxis: v, inverted } = options;
-  const ticks = v.ticks;
   const categoryAxis = {
     type: 'category',
     data: options.categories,
@@ -101,18 +122,9 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
     axisLine: { lineStyle: { color: GRID_LINE } },
     axisTick: { show: false },
   };
-  const valueAxis = {
-    type: 'value',
-    min: v.min ?? ticks?.[0],
-    max: v.max ?? ticks?.[ticks.length - 1],
-    interval: ticks ? undefined : v.interval,
-    axisLine: { show: v.line ?? false },
-    axisTick: { show: false },
-    axisLabel: v.label
-      ? { show: true, color: WHITE, formatter: (value: number) => v.label?.(value) ?? '', customValues: ticks }
-      : { show: false },
-    splitLine: { show: !ticks, lineStyle: { color: GRID_LINE } },
-  };
+  const valueAxis = valueAxisOf(v, true, inverted ?? false);
+  const second = options.secondAxis ? valueAxisOf(options.secondAxis, false, inverted ?? false) : undefined;
+  const valueAxes = second ? [valueAxis, second] : valueAxis;
   // Range series are drawn as two bars; a tooltip names the original range.
   const ranges = new Map(options.series.map((s) => [s.name, s]));
   const tooltip = options.tooltip;
@@ -121,8 +133,8 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
     animation: false,
     title: options.title ? { text: options.title.text, left: 'center', textStyle: { color: options.title.color, fontSize: 15 } } : { show: false },
     grid: { left: 8, right: 8, top: options.title ? 36 : 14, bottom: 8, containLabel: true },
-    xAxis: inverted ? valueAxis : categoryAxis,
-    yAxis: inverted ? categoryAxis : valueAxis,
+    xAxis: inverted ? valueAxes : categoryAxis,
+    yAxis: inverted ? categoryAxis : valueAxes,
     tooltip: tooltip
       ? {
           trigger: 'item',
@@ -137,7 +149,7 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
           },
         }
       : { show: false },
-    series: drawOrder(options.series).flatMap(seriesOf),
+    series: drawOrder(options.series).flatMap((s, i) => seriesOf(s, i, inverted ?? false)),
   };
 }
 
