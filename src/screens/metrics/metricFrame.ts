@@ -16,8 +16,16 @@
  *     `reset` (run when a tab is selected or its date stepped, before the load).
  * Inside, `frame` gives what they need: `scope`, `life` (timers ended with the screen), `drawChart(area, options)`,
  * `hourAverage`/`valueAverage` (national averages), `friendsComparison`, `calendar`,
- * `weekLabels`, `calc` (the score service). Its template wraps `MetricFrame.vue` and binds
- * the fields; charts sit in `ChartBox` elements named by their area.
+ * `weekLabels`, `calc` (the score service); durations.ts has the hour and minute pairs and
+ * window averages, hourParts.ts the summaries kept as hour objects and their stacked week
+ * chart, windows.ts the dates. deepCtrl.ts and cervicalCtrl.ts are worked examples.
+ *
+ * Its template (src/templates/states/<name>.vue) wraps src/templates/metrics/MetricFrame.vue
+ * (header, date row and picker, swipes, tab bar) and fills its slots "day", "week" and
+ * "month" from the same folder: `ChartBox` (a chart area named like "#containerWeek"),
+ * `WindowView` (averages around a chart or calendar), `SleepLength` (with "评论"),
+ * `SleepDial` (arcs on the clock face), `HourPair`, `Legend`; the month calendar is
+ * `MonthCalendar` of src/widgets.
  */
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/appContext';
