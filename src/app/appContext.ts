@@ -48,6 +48,11 @@ export interface AppState {
   keyBoradIsVisible: boolean;
   /** The request time of the current collection (server time text). */
   requestTime: string | undefined;
+  /**
+   * A screen's own use of the back key, by state: closes something the screen has open
+   * over itself and gives true, or gives false to let the key go back as usual.
+   */
+  screenBack: Record<string, () => boolean>;
 }
 
 export function initialAppState(now: Date): AppState {
@@ -59,6 +64,7 @@ export function initialAppState(now: Date): AppState {
     versionInfo: undefined,
     keyBoradIsVisible: false,
     requestTime: undefined,
+    screenBack: {},
   };
 }
 

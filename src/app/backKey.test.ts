@@ -50,4 +50,15 @@ describe('back key', () => {
     expect(ctx.nav.current).toBe('app.qingjia');
     expect(ctx.ports.ui.events).toEqual([]);
   });
+
+  it("lets the shown screen use the key for what it has open, and only that screen", () => {
+    const { ctx, press } = onScreen('app.aboutus');
+    let open = true;
+    ctx.state.screenBack['app.aboutus'] = () => (open ? !(open = false) : false);
+    ctx.state.screenBack['app.help'] = () => true;
+    press();
+    expect([open, ctx.nav.current]).toEqual([false, 'app.aboutus']);
+    press();
+    expect(ctx.nav.current).toBe('app.qingjia');
+  });
 });

@@ -25,7 +25,7 @@ export function createBackKeyHandler(ctx: AppContext): () => void {
     } else if (ctx.state.keyBoradIsVisible) {
       ctx.ports.keyboard.close();
       ctx.state.keyBoradIsVisible = false;
-    } else {
+    } else if (!ctx.state.screenBack[ctx.nav.current ?? '']?.()) {
       ctx.nav.back();
     }
   };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestContext, TEST_WEB_SERVER, type TestContext } from '../../app/testing/testContext';
 import { StoreKey } from '../../app/storeKeys';
 import { FakeAppInfo } from '../../platform/fake/shellFakes';
+import { createBackKeyHandler } from '../../app/backKey';
 import type { EventRecord } from '../../server/logService';
 import { aboutusCtrl, firmwareOf } from './aboutusCtrl';
 import { helpCtrl } from './helpCtrl';
@@ -125,6 +126,21 @@ describe('the About screen', () => {
     vi.advanceTimersByTime(299);
     expect(ctx.nav.current).toBe('app.aboutus');
     vi.advanceTimersByTime(1);
+    expect(ctx.nav.current).toBe('app.profile');
+  });
+
+  it('closes the introduction, then the maker list, with the phone\'s back key before leaving', () => {
+    const { ctx, scope } = about();
+    const press = createBackKeyHandler(ctx);
+    ctx.nav.go('app.profile');
+    ctx.nav.go('app.aboutus');
+    scope.showMaker();
+    scope.openIntro();
+    press();
+    expect([scope.introShown, scope.makerShown, ctx.nav.current]).toEqual([false, true, 'app.aboutus']);
+    press();
+    expect([scope.makerShown, ctx.nav.current]).toEqual([false, 'app.aboutus']);
+    press();
     expect(ctx.nav.current).toBe('app.profile');
   });
 

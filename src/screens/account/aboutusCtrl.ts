@@ -8,6 +8,7 @@ import { forgetBoundPillow } from './resetDevice';
 import { exportNights } from './exportNights';
 
 const BACK_DELAY_MS = 300;
+const STATE = 'app.aboutus';
 
 /** The maker's public pages that the maker list opens. */
 export type MakerPage = 'microblog' | 'wechat' | 'website';
@@ -134,5 +135,19 @@ export function aboutusCtrl(ctx: AppContext): ScreenController<AboutusScope> {
     },
   });
 
-  return { scope, dispose: () => life.dispose() };
+  // The phone's back key closes the introduction or the maker list first, like "返回".
+  const onBackKey = () => {
+    if (!scope.introShown && !scope.makerShown) return false;
+    scope.goBack();
+    return true;
+  };
+  ctx.state.screenBack[STATE] = onBackKey;
+
+  return {
+    scope,
+    dispose: () => {
+      life.dispose();
+      if (ctx.state.screenBack[STATE] === onBackKey) delete ctx.state.screenBack[STATE];
+    },
+  };
 }
