@@ -9,6 +9,7 @@ import { loggerOptions, shortRequestLines, type LogOptions } from './http/reques
 import { securityHeaders } from './http/securityHeaders';
 import { appFiles, webServerFiles } from './http/staticFiles';
 import { accountRoutes } from './routes/account';
+import { adviceRoutes } from './routes/advice';
 import { friendRoutes } from './routes/friends';
 import { historyRoutes } from './routes/history';
 import { placeRoutes } from './routes/place';
@@ -121,6 +122,7 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   accountRoutes(app, context);
   pillowRoutes(app, context);
   historyRoutes(app, context);
+  adviceRoutes(app, context);
   recordRoutes(app, context);
   placeRoutes(app, context);
   friendRoutes(app, context);
