@@ -66,7 +66,7 @@ describe('advice texts', () => {
   });
 
   it('a summary missing its measures says "--" for them instead of failing', () => {
-    const advice = adviceFor({ dtstring: '20260108', time: 6 } as never);
+    const advice = adviceFor({ dtstring: '20260108', time: 6 });
     expect(advice.deep).toContain('--');
     expect(Object.keys(advice).sort()).toEqual([...ADVICE_FIELDS].sort());
   });

@@ -14,6 +14,6 @@ export function adviceRoutes(app: FastifyInstance, ctx: CloudContext): void {
     const account = await actingAccount(ctx.sessions, request, { uuid: input.uuid, ids: [input.userid] });
     const days = await summariesBetween(ctx.db, account.id, input.dtstring, input.dtstring);
     const summary = days[input.dtstring];
-    return { result: true, ...adviceFor(summary && typeof summary === 'object' ? summary : undefined) };
+    return { result: true, ...adviceFor(typeof summary === 'object' && summary !== null ? summary : undefined) };
   });
 }

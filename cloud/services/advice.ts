@@ -116,8 +116,10 @@ function fill(template: string, values: Record<string, string>): string {
  * The advice of one day from its stored summary; without one, NO_SUMMARY for every part.
  * The parts are scored the way the app scores the same summary.
  */
-export function adviceFor(summary: Partial<DaySummary> | undefined): Advice {
+export function adviceFor(stored: object | undefined): Advice {
   const advice = {} as Advice;
+  // Stored as the app uploaded it: any measure may be missing.
+  const summary = stored as Partial<DaySummary> | undefined;
   if (!summary) {
     for (const field of ADVICE_FIELDS) advice[field] = NO_SUMMARY;
     return advice;
