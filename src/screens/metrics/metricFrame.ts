@@ -16,7 +16,8 @@
  *     `reset` (run when a tab is selected or its date stepped, before the load).
  * Inside, `frame` gives what they need: `scope`, `life` (timers ended with the screen), `drawChart(area, options)`,
  * `hourAverage`/`valueAverage` (national averages), `friendsComparison`, `calendar`,
- * `weekLabels`, `calc` (the score service); durations.ts has the hour and minute pairs and
+ * `weekLabels`, `calc` (the score service), `calendarOf` (grading from more than the
+ * summary), `server` (for a screen that asks the server itself); durations.ts has the hour and minute pairs and
  * window averages, hourParts.ts the summaries kept as hour objects and their stacked week
  * chart, windows.ts the dates. deepCtrl.ts and cervicalCtrl.ts are worked examples.
  *
@@ -126,7 +127,17 @@ export interface MetricFrame<S extends object> {
    */
   friendsComparison(days: readonly WindowDay[], param: string, decimals: number, noneOnFailure?: boolean): Promise<void>;
   /** The month calendar: each day graded by `grade` (score 0..1 and tooltip), or uncoloured without. */
-  calendar(days: readonly WindowDay[], grade: (summary: DaySummary) => { score: number; title: string } | null): void;
+  calendar(days: readonly WindowDay[], grade: (summary: DaySummary) => Grade | null): void;
+  /** The month calendar of a screen that grades days from more than their summary (a stored night). */
+  calendarOf(days: readonly WindowDay[], grade: (day: WindowDay) => Grade | null): void;
+  /** What a screen that asks the server itself needs: the client, the store, the dialogs, the clock. */
+  server: HistoryDeps;
+}
+
+/** A month day's grade: score 0..1 and tooltip. */
+export interface Grade {
+  score: number;
+  title: string;
 }
 
 /** A detail screen on the frame. */
@@ -356,13 +367,17 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
       }
     },
     calendar(days, grade) {
-      scope.calendar = days.map(({ date, summary }) => {
-        const graded = summary ? grade(summary) : null;
+      frame.calendarOf(days, (day) => (day.summary ? grade(day.summary) : null));
+    },
+    calendarOf(days, grade) {
+      scope.calendar = days.map((day) => {
+        const graded = grade(day);
         return graded && Number.isFinite(graded.score)
-          ? { date, score: graded.score, title: graded.title }
-          : { date, score: -1, title: '' };
+          ? { date: day.date, score: graded.score, title: graded.title }
+          : { date: day.date, score: -1, title: '' };
       });
     },
+    server: deps,
   };
 
   // The first chart screen fetches the chart code while its first tab waits.
