@@ -189,6 +189,13 @@ function fontConfig(fontDir: string, cacheDir: string): string {
     `  <dir>${xml(fontDir)}</dir>`,
     `  <cachedir>${xml(cacheDir)}</cachedir>`,
     ...aliases,
+    // Grey anti-aliasing without hinting: glyphs keep the font's own advances.
+    '  <match target="font">',
+    '    <edit name="antialias" mode="assign"><bool>true</bool></edit>',
+    '    <edit name="hinting" mode="assign"><bool>false</bool></edit>',
+    '    <edit name="hintstyle" mode="assign"><const>hintnone</const></edit>',
+    '    <edit name="rgba" mode="assign"><const>none</const></edit>',
+    '  </match>',
     '</fontconfig>',
     '',
   ].join('\n');
