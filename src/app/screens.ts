@@ -53,6 +53,22 @@ export const screenTable: ScreenEntry[] = [
     view: () => import('../templates/states/profile.vue'),
   },
   {
+    state: 'app.number',
+    address: '/number',
+    template: 'templates/states/number',
+    controller: 'numberCtrl',
+    cache: false,
+    view: () => import('../templates/states/number.vue'),
+  },
+  {
+    state: 'app.report',
+    address: '/report',
+    template: 'templates/states/report',
+    controller: 'reportCtrl',
+    cache: false,
+    view: () => import('../templates/states/report.vue'),
+  },
+  {
     state: 'app.deep',
     address: '/deep',
     template: 'templates/states/deep',

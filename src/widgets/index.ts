@@ -11,5 +11,6 @@ export { dayColour, type CalendarEntry } from './calendarModel';
 export { default as PercentageLoader } from './vue/PercentageLoader';
 export { default as PercenLoader } from './vue/PercenLoader';
 export { default as MonthCalendar } from './vue/MonthCalendar';
+export { default as BarMeter, barFraction } from './vue/BarMeter';
 export { arcGeometry, clockAngle, type CircleProgressOptions } from './circleProgress';
 export { default as CircleProgress } from './vue/CircleProgress';
