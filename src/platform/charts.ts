@@ -17,8 +17,13 @@ export type ChartRange = [number, number] | null;
 interface SeriesBase {
   name: string;
   color: string;
-  /** Shows the series' values above its points (or inside stacked columns) in this colour (and size in px). */
-  dataLabels?: { color: string; size?: number };
+  /**
+   * Shows the series' values above its points (or inside stacked columns) in this colour,
+   * size and distance above the point in px.
+   */
+  dataLabels?: { color: string; size?: number; distance?: number };
+  /** A colour per point (by position) where it differs from the series colour; null keeps the series colour. */
+  pointColors?: (string | null)[];
   /** No tooltip for this series even when the chart has one. */
   noTooltip?: boolean;
   /** Measured on the chart's second value axis (`secondAxis`) instead of the first. */
@@ -89,6 +94,10 @@ export interface ChartOptions {
   series: ChartSeries[];
   /** Categories down the side and values across. */
   inverted?: boolean;
+  /** Names the series (in white) above the chart. */
+  legend?: boolean;
+  /** Grid lines between the categories too, dashed or solid. */
+  categoryGrid?: 'dashed' | 'solid';
   /** Tooltip text of a point (lines separated by "\n"); no tooltips when absent. */
   tooltip?: (point: { category: string; series: string; value: number | [number, number] }) => string;
 }

@@ -84,4 +84,22 @@ describe('the ECharts form of a chart', () => {
     const inverted = echartsOption({ ...base, inverted: true, series: [{ type: 'scatter', name: 'd', color: '#ffa240', data: points }] });
     expect((inverted.series as Series[])[0].data).toEqual([[1, 0], [2, 0], [1, 2]]);
   });
+  it('points coloured on their own, labels at a distance, a legend and dashed lines between categories', () => {
+    const o = echartsOption({
+      ...base,
+      legend: true,
+      categoryGrid: 'dashed',
+      series: [
+        { type: 'column', name: '体温', color: '#64ccff', data: [36.5, null, 38.2], pointColors: ['#64ccff', '#e9330d', '#e9330d'], dataLabels: { color: '#fff', distance: 10 } },
+        { type: 'line', name: 'l', color: '#fff', data: [1, 2] },
+      ],
+    }) as Record<string, Record<string, unknown>>;
+    const [columns, line] = o.series as unknown as Series[];
+    expect(columns.data).toEqual([{ value: 36.5, itemStyle: { color: '#64ccff' } }, null, { value: 38.2, itemStyle: { color: '#e9330d' } }]);
+    expect(columns).toMatchObject({ label: { distance: 10 } });
+    expect(line.data).toEqual([1, 2]);
+    expect(o.legend).toMatchObject({ show: true, data: ['体温', 'l'], textStyle: { color: '#ffffff' } });
+    expect(o.xAxis.splitLine).toMatchObject({ show: true, lineStyle: { type: 'dashed' } });
+    expect(echartsOption(base).legend).toEqual({ show: false });
+  });
 });

@@ -4,11 +4,11 @@
  */
 import * as echarts from 'echarts/core';
 import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
-import { GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
+import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import type { ChartHost, ChartOptions, Charts, ChartSeries, ValueAxis } from '../charts';
 
-echarts.use([BarChart, LineChart, ScatterChart, GridComponent, TitleComponent, TooltipComponent, SVGRenderer]);
+echarts.use([BarChart, LineChart, ScatterChart, GridComponent, LegendComponent, TitleComponent, TooltipComponent, SVGRenderer]);
 
 const WHITE = '#ffffff';
 const GRID_LINE = 'rgba(255,255,255,0.25)';
@@ -24,11 +24,21 @@ function label(series: ChartSeries): SeriesOption {
           color: series.dataLabels.color,
           position: series.type === 'column' && series.stack ? 'inside' : 'top',
           fontSize: series.dataLabels.size,
+          distance: series.dataLabels.distance,
           // A zero segment has no height; its label would only sit on its neighbour's.
           formatter: (p: { value: unknown }) => (p.value === 0 || p.value === null ? '' : String(p.value)),
         },
       }
     : {};
+}
+
+/** Values as ECharts data, a point whose colour differs from the series' carrying its own. */
+function coloured(data: readonly (number | null)[], colors: readonly (string | null)[] | undefined): unknown[] {
+  if (!colors) return [...data];
+  return data.map((value, i) => {
+    const color = colors[i];
+    return value === null || !color ? value : { value, itemStyle: { color } };
+  });
 }
 
 /** One port series as ECharts series; a column range becomes an invisible base with the range on top. */
@@ -37,7 +47,7 @@ function seriesOf(series: ChartSeries, index: number, inverted: boolean): Series
   const common = { name: series.name, itemStyle: { color: series.color }, tooltip: { show: !series.noTooltip }, ...axis, ...label(series) };
   switch (series.type) {
     case 'column':
-      return [{ ...common, type: 'bar', data: series.data, stack: series.stack, barMaxWidth: 24 }];
+      return [{ ...common, type: 'bar', data: coloured(series.data, series.pointColors), stack: series.stack, barMaxWidth: 24 }];
     case 'line':
     case 'spline': {
       const marker = series.marker ?? 'dot';
@@ -45,7 +55,7 @@ function seriesOf(series: ChartSeries, index: number, inverted: boolean): Series
         {
           ...common,
           type: 'line',
-          data: series.data,
+          data: coloured(series.data, series.pointColors),
           smooth: series.type === 'spline',
           connectNulls: series.connectNulls ?? false,
           lineStyle: { color: series.color, width: series.lineWidth ?? 2 },
@@ -121,6 +131,7 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
     axisLabel: { color: WHITE, interval: options.categories.length <= MAX_ALL_LABELS ? 0 : 'auto' },
     axisLine: { lineStyle: { color: GRID_LINE } },
     axisTick: { show: false },
+    splitLine: options.categoryGrid ? { show: true, lineStyle: { color: GRID_LINE, type: options.categoryGrid } } : { show: false },
   };
   const valueAxis = valueAxisOf(v, true, inverted ?? false);
   const second = options.secondAxis ? valueAxisOf(options.secondAxis, false, inverted ?? false) : undefined;
@@ -132,7 +143,10 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
     backgroundColor: 'transparent',
     animation: false,
     title: options.title ? { text: options.title.text, left: 'center', textStyle: { color: options.title.color, fontSize: 15 } } : { show: false },
-    grid: { left: 8, right: 8, top: options.title ? 36 : 14, bottom: 8, containLabel: true },
+    legend: options.legend
+      ? { show: true, top: options.title ? 26 : 0, data: options.series.map((s) => s.name), textStyle: { color: WHITE }, itemHeight: 10 }
+      : { show: false },
+    grid: { left: 8, right: 8, top: (options.title ? 36 : 14) + (options.legend ? 24 : 0), bottom: 8, containLabel: true },
     xAxis: inverted ? valueAxes : categoryAxis,
     yAxis: inverted ? categoryAxis : valueAxes,
     tooltip: tooltip
