@@ -60,6 +60,14 @@ describe('the cervical-support day tab', () => {
     expect([scope.ssH, scope.ssM, scope.slH, scope.slM, scope.xkH, scope.xkM]).toEqual([2, 0, 0, 0, 0, 0]);
   });
 
+  it('a night without its samples draws the placeholder times and no points', async () => {
+    const { b, scope } = await openDay({ hpTime: { time: 64, start: 1 } });
+    const chart = b.ctx.ports.charts.chart('#containerDay');
+    expect(chart.categories).toEqual(['08:00', '16:00', '00:00', '08:00', '16:00']);
+    expect(chart.series.map((s) => s.data)).toEqual([[], [], [], []]);
+    expect([scope.ssH, scope.ssM, scope.slH, scope.slM, scope.xkH, scope.xkM]).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
   it('a day with samples but without a sleep length hides the day tab', async () => {
     const { b, scope } = await openDay({ records: samples('01:00 4 3', '02:00 4 3') });
     expect(scope.tabs).toEqual({ selected: 2, firstHidden: true });
