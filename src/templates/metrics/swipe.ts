@@ -1,15 +1,18 @@
 import { onMounted, onUnmounted, type Ref } from 'vue';
 
 const MIN_DISTANCE_PX = 60;
+/** Swipes from the left edge belong to the side menu. */
+const MENU_EDGE_PX = 50;
 
 /**
  * Horizontal swipes on an element: `left` when the finger moves to the left, `right`
- * when it moves to the right; mostly vertical moves (scrolling) are no swipe.
+ * when it moves to the right; mostly vertical moves (scrolling) and moves from the left
+ * edge (the side menu's) are no swipe.
  */
 export function useSwipe(el: Ref<HTMLElement | null>, on: { left(): void; right(): void }): void {
   let start: { x: number; y: number } | null = null;
   const down = (e: PointerEvent) => {
-    start = { x: e.clientX, y: e.clientY };
+    start = e.clientX <= MENU_EDGE_PX ? null : { x: e.clientX, y: e.clientY };
   };
   const up = (e: PointerEvent) => {
     if (!start) return;
