@@ -34,7 +34,7 @@ describe('the score screen and the daily report', { timeout: 60_000 }, () => {
     expect(night).toBeDefined();
     const store = new Map<string, unknown>();
     const calc = createCalcScoreService({ get: (k) => store.get(k) as never, set: (k, v) => store.set(k, v) });
-    const total = Math.round(calc.getScore3(calc.changeDailyData(structuredClone(night) as DayRecord)).totalScore);
+    const total = Math.round(calc.getScore3(calc.changeDailyData(structuredClone(night) as unknown as DayRecord)).totalScore);
 
     const page = await openApp(browser, app, {
       store: {
