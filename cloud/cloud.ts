@@ -11,6 +11,7 @@ import { appFiles, webServerFiles } from './http/staticFiles';
 import { accountRoutes } from './routes/account';
 import { adviceRoutes } from './routes/advice';
 import { friendRoutes } from './routes/friends';
+import { DemoFriends } from './services/demoFriends';
 import { historyRoutes } from './routes/history';
 import { placeRoutes } from './routes/place';
 import { pillowRoutes } from './routes/pillow';
@@ -71,6 +72,8 @@ export interface CloudOptions {
    * it, the connection's own address is the caller's, as limits by requester need.
    */
   trustProxy?: boolean | string[];
+  /** Simulated friends with nights for every account that logs in, for trying the social screens. */
+  demoFriends?: boolean;
 }
 
 export interface Cloud {
@@ -96,6 +99,10 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
     codeRate: overallRate(options.codesPerHour ?? CODES_PER_HOUR),
     now,
   };
+  if (options.demoFriends) {
+    const demo = new DemoFriends(storage.db, now);
+    context.afterLogin = (accountId) => demo.welcome(accountId);
+  }
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

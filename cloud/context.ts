@@ -20,4 +20,6 @@ export interface CloudContext {
   codeRate: Rate;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** Runs after each login (the simulated friends of a demo set-up). */
+  afterLogin?: (accountId: number) => Promise<void>;
 }

@@ -166,3 +166,26 @@ describe.each(ENGINES)('friends and rankings (%s)', (engine) => {
     expect((await t.post(path, body(dan, dan))).status).toBe(403);
   });
 });
+
+describe('simulated friends', () => {
+  it('befriend each account that logs in, with nights, likes and two of them compared', async () => {
+    const t = await startTestCloud('sqlite', { demoFriends: true });
+    try {
+      const me = await t.login('13900000009');
+      const today = new Date();
+      const day = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
+      const ranking = (await t.post('/new/getRankScore', { userid: me.id, dtstring: day }, me.uuid)).body;
+      expect(ranking.map((e: { name: string }) => e.name).sort()).toEqual(['', '小雨', '晚安猫', '早睡早起', '阿明'].sort());
+      expect(ranking.every((e: { score: number; name: string }) => e.name === '' || e.score > 0)).toBe(true);
+      const likers = await t.post('/new/selectLike', { dtstring: day, id: me.id }, me.uuid);
+      expect(likers.body).toHaveLength(2);
+      const compared = await t.post('/new/getFriendsScore', { userid: me.id, dtstring: day, flag: 1 }, me.uuid);
+      expect(compared.body).toHaveLength(2);
+      // A second login changes nothing.
+      await t.login('13900000009');
+      expect((await t.post('/new/getRankScore', { userid: me.id, dtstring: day }, me.uuid)).body).toHaveLength(5);
+    } finally {
+      await t.close();
+    }
+  });
+});

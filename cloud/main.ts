@@ -3,7 +3,8 @@
  * DATA_DIR (./data) or DATABASE_URL, PUBLIC_URL, SETTINGS_FILE, APP_DIR, ALLOWED_ORIGINS
  * (comma-separated web origins that may call besides the app's own webview), LOG_FORMAT
  * (short or json), TOKEN_IDLE_DAYS (180), SMS_PER_HOUR (1000), TRUST_PROXY ("true", or
- * comma-separated proxy addresses and networks).
+ * comma-separated proxy addresses and networks), DEMO_FRIENDS (1: simulated friends for
+ * every account that logs in).
  */
 import { createCloud } from './cloud';
 import { LOG_FORMATS, type LogFormat } from './http/requestLog';
@@ -46,6 +47,7 @@ try {
     tokenIdleDays: countSetting('TOKEN_IDLE_DAYS'),
     codesPerHour: countSetting('SMS_PER_HOUR'),
     trustProxy: proxies.length === 1 && proxies[0] === 'true' ? true : proxies.length > 0 ? proxies : undefined,
+    demoFriends: process.env.DEMO_FRIENDS === '1',
   });
   const url = await cloud.listen(port, host);
   console.log(`cloud listening on ${url} (${cloud.storage.engine})`);

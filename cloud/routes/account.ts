@@ -60,6 +60,7 @@ export function accountRoutes(app: FastifyInstance, ctx: CloudContext): void {
     if (check === 'locked') return { res: 'false', msg: '验证码错误次数过多，请稍后再试' };
     const account = await accountForMobile(db, body.mobile, now);
     await ctx.sessions.open(body.uuid, account.id);
+    await ctx.afterLogin?.(account.id);
     return {
       res: 'true',
       uuid: body.uuid,
