@@ -13,7 +13,7 @@
  * machine, whatever fonts the machine has.
  */
 import { execFile } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -129,7 +129,8 @@ async function unpackShipped(): Promise<string> {
   if (isExecutable(executable)) return executable;
 
   mkdirSync(CACHE, { recursive: true });
-  const staging = mkdtempSync(join(CACHE, '.unpacking-'));
+  removeAbandonedUnpacking();
+  const staging = mkdtempSync(join(CACHE, UNPACKING));
   try {
     await new Promise<void>((done, fail) => {
       execFile(
@@ -137,7 +138,8 @@ async function unpackShipped(): Promise<string> {
         ['--input-type=module', '-e', "await (await import('@sparticuz/chromium')).default.executablePath();"],
         { cwd: ROOT, env: { ...process.env, TMPDIR: staging } },
         (error, _stdout, stderr) => {
-          const reason = firstLine(stderr) || error?.message;
+          // Node's report of an uncaught error starts with the failing line; the error itself follows.
+          const reason = stderr.split('\n').find((line) => /^\w*Error\b/.test(line)) ?? (firstLine(stderr) || error?.message);
           if (error) fail(new TestBrowserError(`the shipped Chromium ${version} could not be unpacked: ${reason}`));
           else done();
         },
@@ -153,6 +155,17 @@ async function unpackShipped(): Promise<string> {
     rmSync(staging, { recursive: true, force: true });
   }
   return executable;
+}
+
+const UNPACKING = '.unpacking-';
+
+/** Removes what an unpacking cut short (a run stopped meanwhile) left: a browser's worth of disk each. */
+function removeAbandonedUnpacking(): void {
+  const anHourAgo = Date.now() - 3_600_000;
+  for (const name of readdirSync(CACHE)) {
+    const path = join(CACHE, name);
+    if (name.startsWith(UNPACKING) && statSync(path).mtimeMs < anHourAgo) rmSync(path, { recursive: true, force: true });
+  }
 }
 
 /** A fontconfig file that offers the browser the registry's Noto Sans SC and nothing else. */
