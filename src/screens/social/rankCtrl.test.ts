@@ -141,8 +141,11 @@ describe('the ranking screen', () => {
     expect(ctx.ports.ui.loadingShown).toBe(false);
   });
 
-  it('tells "加载失败" when the likers cannot be fetched', async () => {
-    const ctx = phone({}, { '/new/getRankScore': FRIENDS });
+  it.each([
+    ['cannot be fetched', undefined],
+    ['are refused', { result: false, msg: '无权访问' }],
+  ])('tells "加载失败" when the likers %s', async (_what, answer) => {
+    const ctx = phone({}, { '/new/getRankScore': FRIENDS, ...(answer ? { '/new/selectLike': answer } : {}) });
     const scope = await open(ctx);
     void scope.getLike();
     await vi.advanceTimersByTimeAsync(0);

@@ -351,7 +351,8 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
     const requestTime = serverTimeText(ctx.now());
     const outcome = await call(PATHS.likers, { dtstring: dayKey(ctx.state.chooseDay), id: header.userid });
     ui.hideLoading();
-    if (!outcome.answered) {
+    // A refusal (another account's likers) tells as little as a failure.
+    if (!outcome.answered || (isObject(outcome.body) && outcome.body.result === false)) {
       log('selectLike', 0, requestTime, '获取点赞信息失败');
       await ui.alert({ text: '加载失败' });
       return;
