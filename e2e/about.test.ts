@@ -1,6 +1,6 @@
 import type { Browser, Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentState, launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+import { currentState, launchBrowser, loginOverHttp, openApp, pressBackKey, startApp, type AppUnderTest } from './harness';
 import { minuteNight } from '../src/analysis/testing/nights';
 import { dayKey } from '../src/app/storeKeys';
 
@@ -116,13 +116,27 @@ describe('the About screen in the browser', { timeout: 90_000 }, () => {
 
   it('reaches every registered screen from the side menu of the home screen', async () => {
     const page = await home('13822223333');
-    await page.locator('#menuButton').click();
+    /** Opens the menu by its button and waits until it has slid in. */
+    const openMenu = async () => {
+      const opened = page.evaluate(
+        () => new Promise<void>((done) => document.querySelector('#sideMenu')!.addEventListener('ionDidOpen', () => done(), { once: true })),
+      );
+      await page.locator('#menuButton').click();
+      await opened;
+    };
+    await openMenu();
     const entries = page.locator('#sideMenu ion-item');
-    await expect.poll(() => entries.first().isVisible()).toBe(true);
     const states = await entries.evaluateAll((items) => items.map((i) => i.getAttribute('data-state')));
     expect(states).toEqual(expect.arrayContaining(['app.profile', 'app.aboutus', 'app.help', 'app.set', 'app.power']));
+    // Shown from the start of its opening to the end of its closing.
+    const isOpen = () => page.locator('#sideMenu').evaluate((m) => m.classList.contains('show-menu'));
+    // The phone's back key closes the menu, and asks nothing.
+    await pressBackKey(page);
+    await expect.poll(isOpen).toBe(false);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await openMenu();
     await page.locator('#sideMenu ion-item[data-state="app.help"]').click();
     await expect.poll(() => currentState(page)).toBe('app.help');
-    await expect.poll(() => page.locator('#sideMenu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+    await expect.poll(isOpen).toBe(false);
   });
 });

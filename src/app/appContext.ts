@@ -49,8 +49,9 @@ export interface AppState {
   /** The request time of the current collection (server time text). */
   requestTime: string | undefined;
   /**
-   * A screen's own use of the back key, by state: closes something the screen has open
-   * over itself and gives true, or gives false to let the key go back as usual.
+   * A screen's own use of the back key, by state (the frame's, "app", before all):
+   * closes something the screen has open over itself and gives true, or gives false to
+   * let the key do what it does on that screen.
    */
   screenBack: Record<string, () => boolean>;
 }

@@ -61,4 +61,16 @@ describe('back key', () => {
     press();
     expect(ctx.nav.current).toBe('app.qingjia');
   });
+
+  it("gives the frame's own use of the key (an open side menu) the first say, even before the exit question", () => {
+    const { ctx, press } = onScreen('app.profile');
+    ctx.state.screenBack.app = () => {
+      delete ctx.state.screenBack.app;
+      return true;
+    };
+    press();
+    expect(ctx.ports.ui.confirms).toEqual([]);
+    press();
+    expect(ctx.ports.ui.confirms.map((c) => c.text)).toEqual(['是否要退出']);
+  });
 });

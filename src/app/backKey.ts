@@ -1,6 +1,7 @@
 import type { AppContext } from './appContext';
 import { StoreKey } from './storeKeys';
 import { isProfileComplete } from './profileString';
+import { FRAME } from './screens';
 
 /** Above the framework's own handlers (overlays 100, menus 99). */
 export const BACK_KEY_PRIORITY = 103;
@@ -9,6 +10,8 @@ export const BACK_KEY_PRIORITY = 103;
 export function createBackKeyHandler(ctx: AppContext): () => void {
   let asking = false;
   return () => {
+    // The frame's own use of the key (its open side menu) comes before any screen's.
+    if (ctx.state.screenBack[FRAME.state]?.()) return;
     const address = ctx.nav.currentAddress;
     if (address === '/app/profile' || address === '/app/login') {
       if (asking) return;
