@@ -31,13 +31,13 @@ function summary(dtstring: string, n: number) {
   };
 }
 
-interface Session {
+export interface Session {
   uuid: string;
   id: number;
 }
 
 /** Accounts with logins, written straight to the database (as many logins would leave them). */
-async function seedAccounts(cloud: Cloud, count: number, daysEach: number): Promise<Session[]> {
+export async function seedAccounts(cloud: Cloud, count: number, daysEach: number): Promise<Session[]> {
   const db = cloud.storage.db;
   const sessions: Session[] = [];
   const now = Date.now();
@@ -75,7 +75,7 @@ async function seedAccounts(cloud: Cloud, count: number, daysEach: number): Prom
 }
 
 /** A throwaway SQLite cloud on a free loopback port. */
-async function benchCloud(): Promise<{ cloud: Cloud; port: number; done: () => Promise<void> }> {
+export async function benchCloud(): Promise<{ cloud: Cloud; port: number; done: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
   const cloud = await createCloud({ dataDir: dir, sms: new ConsoleSms(() => {}) });
   const url = await cloud.listen(0, '127.0.0.1');
@@ -90,7 +90,7 @@ async function benchCloud(): Promise<{ cloud: Cloud; port: number; done: () => P
 }
 
 /** One request on a kept-alive connection, its body already JSON; resolves with the status once the answer is read. */
-function send(agent: Agent, port: number, method: 'GET' | 'POST', path: string, payload?: string, uuid?: string): Promise<number> {
+export function send(agent: Agent, port: number, method: 'GET' | 'POST', path: string, payload?: string, uuid?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = {};
     if (payload !== undefined) {

@@ -27,7 +27,7 @@ const CHUNK_BUDGET_KIB = 220;
 const SHOWN = '#deep:not(.ion-page-hidden)';
 
 /** Milliseconds from a click on `tap` to the frame after `ready` first holds. */
-function timeTap(page: Page, tap: string, ready: string, minimum: number): Promise<number> {
+export function timeTap(page: Page, tap: string, ready: string, minimum: number): Promise<number> {
   return page.evaluate(
     ([tapSel, readySel, min]) =>
       new Promise<number>((resolve, reject) => {

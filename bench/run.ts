@@ -16,6 +16,7 @@ all.push(...(await import('./home.bench')).homeFigures);
 all.push(...(await import('./collect.bench')).collectFigures);
 all.push(...(await import('./metrics.bench')).metricFigures);
 all.push(...(await import('./rank.bench')).rankFigures);
+all.push(...(await import('./scores.bench')).scoreScreenFigures);
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((w) => !all.some((f) => f.name === w));
