@@ -122,7 +122,7 @@ async function simulatedCentral(): Promise<Ble> {
     import('./platform/simulated/storedPillow'),
   ]);
   const { nights, notificationsPerEvent } = buildSettings.simulatedPillow;
-  const { seed, ledger } = storedPillow(window.localStorage);
+  const { seed, ledger } = storedPillow(window.localStorage, Math.random, (flush) => window.addEventListener('pagehide', flush));
   return new SimulatedCentral({ pillows: [new SimulatedPillow({ seed, nights, ledger })], notificationsPerEvent });
 }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { PILLOW_STORAGE_KEY, storedPillow } from './storedPillow';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LEDGER_WRITE_MS, PILLOW_STORAGE_KEY, storedPillow } from './storedPillow';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 /** Web Storage over a map, as a browser profile's localStorage. */
 function storage(entries: Record<string, string> = {}): Storage {
@@ -21,6 +24,7 @@ describe('storedPillow', () => {
     const profile = storage();
     const first = storedPillow(profile, () => 0.25);
     first.ledger.set('1.2.3.4', { minute: 29000000, records: 3 });
+    vi.advanceTimersByTime(LEDGER_WRITE_MS);
     const reloaded = storedPillow(profile, () => 0.75);
     expect(reloaded.seed).toBe(first.seed);
     expect(reloaded.ledger.get('1.2.3.4')).toEqual({ minute: 29000000, records: 3 });
@@ -39,6 +43,20 @@ describe('storedPillow', () => {
     const { seed } = storedPillow(profile, () => 0.5);
     expect(seed).toBeGreaterThanOrEqual(1);
     expect(JSON.parse(profile.getItem(PILLOW_STORAGE_KEY)!)).toEqual({ seed, sent: {} });
+  });
+
+  it('writes a moving ledger at most every so often, and what is pending when the page goes', () => {
+    const profile = storage();
+    let leave = () => {};
+    const { ledger } = storedPillow(profile, () => 0.5, (flush) => (leave = flush));
+    const written = () => JSON.parse(profile.getItem(PILLOW_STORAGE_KEY)!).sent.p as unknown;
+    for (let records = 1; records <= 5; records++) ledger.set('p', { minute: 7, records });
+    expect(written()).toBeUndefined();
+    vi.advanceTimersByTime(LEDGER_WRITE_MS);
+    expect(written()).toEqual({ minute: 7, records: 5 });
+    ledger.set('p', { minute: 8, records: 1 });
+    leave();
+    expect(written()).toEqual({ minute: 8, records: 1 });
   });
 
   it('keeps the well-formed points of a kept ledger and drops the others', () => {

@@ -40,13 +40,24 @@ function read(storage: Storage): Kept | undefined {
   return { seed: seed as number, sent: points };
 }
 
+/** The ledger moves at every notification; it is written at most this often, and when the page goes. */
+export const LEDGER_WRITE_MS = 250;
+
 /**
  * This profile's pillow: the one kept in `storage`, or a new one with a seed of its own
- * (`random` gives a number in [0, 1)), kept at once.
+ * (`random` gives a number in [0, 1)), kept at once. `onLeave` registers what must be
+ * written before the page goes (a reload in the middle of a download).
  */
-export function storedPillow(storage: Storage, random: () => number = Math.random): { seed: number; ledger: SentLedger } {
+export function storedPillow(
+  storage: Storage,
+  random: () => number = Math.random,
+  onLeave: (flush: () => void) => void = () => {},
+): { seed: number; ledger: SentLedger } {
   const kept = read(storage) ?? { seed: 1 + Math.floor(random() * SEEDS), sent: {} };
+  let pending: ReturnType<typeof setTimeout> | undefined;
   const save = () => {
+    clearTimeout(pending);
+    pending = undefined;
     try {
       storage.setItem(PILLOW_STORAGE_KEY, JSON.stringify(kept));
     } catch {
@@ -54,13 +65,16 @@ export function storedPillow(storage: Storage, random: () => number = Math.rando
     }
   };
   save();
+  onLeave(() => {
+    if (pending !== undefined) save();
+  });
   return {
     seed: kept.seed,
     ledger: {
       get: (phone) => kept.sent[phone],
       set: (phone, point) => {
         kept.sent[phone] = { ...point };
-        save();
+        pending ??= setTimeout(save, LEDGER_WRITE_MS);
       },
     },
   };
