@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCalcScoreService } from '../../analysis/calcScoreService';
 import { minuteNight } from '../../analysis/testing/nights';
 import type { DayRecord, DaySummary, ScoreParts } from '../../analysis/types';
-import { dayKey } from '../../app/storeKeys';
+import { dayKey, monthKey } from '../../app/storeKeys';
 import { FakeAppInfo } from '../../platform/fake/shellFakes';
 import { HttpError } from '../../platform/http';
 import { metricBench, type MetricBench } from '../metrics/testing/metricHarness';
@@ -125,6 +125,12 @@ describe('the daily report', () => {
     expect([scope.score, scope.scoreColour]).toEqual([83, '#1cb205']);
     expect(scope.items.map((i) => i.points)).toEqual(reportItems(parts, {}).map((i) => i.points));
     for (const body of b.sent(HISTORY)) expect(body).toEqual({ uuid: 'u-1', user_id: 7, startDate: TODAY, endDate: TODAY });
+  });
+
+  it('a history answer without days leaves the phone without a month map, as it was', async () => {
+    const { b } = await open((b) => b.answer(HISTORY, { result: true, data: {} }));
+    expect(b.sent(HISTORY)).toHaveLength(1);
+    expect(b.ctx.store.get(monthKey(TODAY))).toBeUndefined();
   });
 
   it('no data and no network: "当前没网络", score 0, then the advice', async () => {

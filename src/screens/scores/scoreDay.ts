@@ -82,11 +82,17 @@ export async function findDay(ctx: AppContext, key: string, withUserId: boolean)
   // Read the map again: an upload may have written to it while the server was asked.
   const mapKey = monthKey(dayKey(ctx.now()));
   const map = readMonthMap(ctx) ?? {};
+  let added = 0;
   for (const [day, summary] of Object.entries(answer.data)) {
     // The server's own days are never sent back; a day the phone holds already stays as it is.
-    if (isObject(summary) && !isObject(map[day])) map[day] = { ...summary, isUp: true };
+    if (isObject(summary) && !isObject(map[day])) {
+      map[day] = { ...summary, isUp: true };
+      added++;
+    }
   }
-  ctx.store.set(mapKey, map);
+  // An answer without days leaves the store alone: whether a month map exists at all
+  // decides what the home screen does next.
+  if (added > 0) ctx.store.set(mapKey, map);
   const summary = map[key];
   return isObject(summary) ? { from: 'summary', summary: summary as unknown as DaySummary } : { from: 'none' };
 }
