@@ -15,6 +15,9 @@ const packages = major >= 24 ? ['-p', CLI] : ['-p', NODE, '-p', CLI];
 const result = spawnSync('npx', ['-y', ...packages, 'cap', ...process.argv.slice(2)], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
+  // npx, running on this older Node, would warn that the tool wants Node 24; the tool itself
+  // runs on the Node 24 fetched beside it, so only npm's errors are worth showing.
+  env: major >= 24 ? process.env : { ...process.env, npm_config_loglevel: 'error' },
 });
 if (result.error) {
   console.error(`cap: ${result.error.message}`);
