@@ -6,6 +6,7 @@ import { checkForUpdate } from '../../app/updateCheck';
 import { serverTimeText } from '../../server/serverTime';
 import { forgetBoundPillow } from './resetDevice';
 import { exportNights } from './exportNights';
+import { batteryLevelOf } from './battery';
 
 const BACK_DELAY_MS = 300;
 const STATE = 'app.aboutus';
@@ -59,9 +60,9 @@ export function firmwareOf(swrevs: unknown): string {
   return words[words.length - 1] ?? '';
 }
 
-function batteryText(level: unknown): string {
-  const value = typeof level === 'string' && level.trim() !== '' ? Number(level) : level;
-  return typeof value === 'number' && Number.isFinite(value) ? `${value}%` : '未知';
+function batteryText(stored: unknown): string {
+  const level = batteryLevelOf(stored);
+  return level === null ? '未知' : `${level}%`;
 }
 
 /** Only web pages open in the in-app browser: a setting is no place for another scheme. */

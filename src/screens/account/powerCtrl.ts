@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/appContext';
 import type { ScreenController } from '../../app/controller';
 import { StoreKey } from '../../app/storeKeys';
+import { batteryLevelOf } from './battery';
 
 export interface PowerScope {
   /** The pillow's last battery level, 0 to 100; null before a collection has read one. */
@@ -13,15 +14,10 @@ export interface PowerScope {
   goBack(): void;
 }
 
-function levelOf(value: unknown): number | null {
-  const level = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof level === 'number' && Number.isFinite(level) ? Math.min(100, Math.max(0, level)) : null;
-}
-
 /** The battery-saving screen, a placeholder: the pillow's battery level and the working hours. */
 export function powerCtrl(ctx: AppContext): ScreenController<PowerScope> {
   const scope: PowerScope = reactive({
-    level: levelOf(ctx.store.get(StoreKey.battery)),
+    level: batteryLevelOf(ctx.store.get(StoreKey.battery)),
     saving: false,
     from: '22:30',
     to: '07:30',
