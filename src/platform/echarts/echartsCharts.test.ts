@@ -18,7 +18,7 @@ describe('the ECharts form of a chart', () => {
 
   it('an inverted chart puts the categories down the side', () => {
     const o = echartsOption({ ...base, inverted: true }) as Record<string, Record<string, unknown>>;
-    expect(o.yAxis.type).toBe('category');
+    expect(o.yAxis).toMatchObject({ type: 'category', inverse: true });
     expect(o.xAxis.type).toBe('value');
   });
 

@@ -127,6 +127,8 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
   const categoryAxis = {
     type: 'category',
     data: options.categories,
+    // Down the side, the first category (the evening) sits at the top and time runs down.
+    inverse: inverted ?? false,
     // A week shows every date; a night's many sample times are thinned to what fits.
     axisLabel: { color: WHITE, interval: options.categories.length <= MAX_ALL_LABELS ? 0 : 'auto' },
     axisLine: { lineStyle: { color: GRID_LINE } },
@@ -139,6 +141,7 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
   // Range series are drawn as two bars; a tooltip names the original range.
   const ranges = new Map(options.series.map((s) => [s.name, s]));
   const tooltip = options.tooltip;
+  const labelled = options.series.some((x) => x.dataLabels && !(x.type === 'column' && x.stack));
   return {
     backgroundColor: 'transparent',
     animation: false,
@@ -146,7 +149,8 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
     legend: options.legend
       ? { show: true, top: options.title ? 26 : 0, data: options.series.map((s) => s.name), textStyle: { color: WHITE }, itemHeight: 10 }
       : { show: false },
-    grid: { left: 8, right: 8, top: (options.title ? 36 : 14) + (options.legend ? 24 : 0), bottom: 8, containLabel: true },
+    // Labels above the highest points need room under the top edge.
+    grid: { left: 8, right: 8, top: (options.title ? 36 : labelled ? 26 : 14) + (options.legend ? 24 : 0), bottom: 8, containLabel: true },
     xAxis: inverted ? valueAxes : categoryAxis,
     yAxis: inverted ? categoryAxis : valueAxes,
     tooltip: tooltip
