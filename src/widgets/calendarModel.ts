@@ -10,7 +10,8 @@ export interface CalendarEntry {
 
 export const WEEKDAY_HEADINGS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
-const CLIMATE_COLOURS: Record<number, string> = {
+/** The disc colours of the climate codes -2 to -10 of the room-climate screen. */
+export const CLIMATE_COLOURS: Readonly<Record<number, string>> = {
   [-2]: '#FB0926', // humid and hot
   [-3]: '#1217F3', // humid and cold
   [-4]: '#FB7E09', // dry and hot
