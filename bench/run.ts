@@ -15,6 +15,7 @@ const all: Figure[] = [...decodeFigures, ...storeFigures, ...scoreFigures, ...wi
 all.push(...(await import('./home.bench')).homeFigures);
 all.push(...(await import('./collect.bench')).collectFigures);
 all.push(...(await import('./metrics.bench')).metricFigures);
+all.push(...(await import('./nightMetrics.bench')).nightMetricFigures);
 all.push(...(await import('./rank.bench')).rankFigures);
 all.push(...(await import('./scores.bench')).scoreScreenFigures);
 

@@ -1,0 +1,93 @@
+/**
+ * `metric-open` of the posture, times-off-the-pillow and sleep-duration screens, in
+ * headless chromium with 31 stored nights on a phone-sized page: from the tap on the
+ * screen's home tile to the frame that shows its day drawing (the position chart, the
+ * dial's arcs, the own ring). Each start opens the three screens one after another, the
+ * first open of each in that start (its chunk loaded then). The timings include the
+ * screen's tab selection delay: 200 ms, 100 ms on the sleep-duration screen.
+ */
+import { makeNights } from '../pillow';
+import { dataExplained } from '../src/analysis/decoder';
+import { launchBrowser, loginOverHttp, openApp, startApp } from '../e2e/harness';
+import { median, type Figure } from './harness';
+import { timeTap } from './metrics.bench';
+
+const RUNS = 5;
+const NIGHTS = 31;
+const ABOVE_DELAY_MS = 200;
+
+interface Screen {
+  id: 'position' | 'lizhen' | 'timePart';
+  /** What shows that the day tab has drawn, and how many of it. */
+  ready: string;
+  count: number;
+  selectDelayMs: number;
+}
+
+const SCREENS: Screen[] = [
+  { id: 'position', ready: '#containerDay svg path', count: 4, selectDelayMs: 200 },
+  { id: 'lizhen', ready: '#lizhenDial .circle-progress-arc', count: 1, selectDelayMs: 200 },
+  { id: 'timePart', ready: '#timeDial .circle-progress-arc', count: 1, selectDelayMs: 100 },
+];
+
+let measured: Promise<Record<Screen['id'], number[]>> | undefined;
+
+function measureAll(): Promise<Record<Screen['id'], number[]>> {
+  measured ??= (async () => {
+    const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+    try {
+      const { uuid, userid, dvid } = await loginOverHttp(app, '13900003232');
+      const days = dataExplained(makeNights({ seed: 5, nights: NIGHTS, endDate: new Date() }));
+      const store = {
+        isOpened: true,
+        intro: { profile: 'true' },
+        uuid,
+        userid,
+        dvid,
+        character: '小明      1030170065',
+        ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
+      };
+      const result: Record<Screen['id'], number[]> = { position: [], lizhen: [], timePart: [] };
+      for (let run = -1; run < RUNS; run++) {
+        const page = await openApp(browser, app, { store, viewport: { width: 390, height: 844 }, geolocation: { latitude: 39.9, longitude: 116.4 } });
+        try {
+          await page.locator('#skip').click();
+          await page.locator('#topLoader canvas').waitFor();
+          // The home screen's month map and uploads settle first.
+          await page.waitForLoadState('networkidle');
+          for (const s of SCREENS) {
+            const shown = `#${s.id}:not(.ion-page-hidden)`;
+            const time = await timeTap(page, '#tile-' + s.id, `${shown} ${s.ready}`, s.count);
+            await page.locator(`${shown} #backButton`).click();
+            await page.locator(`#${s.id}`).waitFor({ state: 'hidden' });
+            await page.locator('#profile #topLoader canvas').waitFor();
+            if (run >= 0) result[s.id].push(time); // run -1 warms the browser's caches and the cloud's first queries
+          }
+        } finally {
+          await page.appContext.close();
+        }
+      }
+      return result;
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  })();
+  return measured;
+}
+
+export const nightMetricFigures: Figure[] = SCREENS.map((s) => ({
+  name: `metric-open-${s.id}`,
+  async measure() {
+    const times = (await measureAll())[s.id];
+    const value = median(times);
+    const budget = s.selectDelayMs + ABOVE_DELAY_MS;
+    return {
+      value,
+      unit: 'ms',
+      budget: `at most ${budget} ms, of which ${s.selectDelayMs} ms is the tab selection delay`,
+      ok: value <= budget,
+      note: `runs ${times.map((t) => t.toFixed(0)).join(', ')} ms; the ${s.id} screen from its tile, ${NIGHTS} stored nights, median of ${RUNS}, headless chromium`,
+    };
+  },
+}));
