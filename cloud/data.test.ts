@@ -129,6 +129,9 @@ describe.each(ENGINES)('cloud data (%s)', (engine) => {
     expect(range.body).toEqual([{ id: bob.id, name: '', score: 61, lizhen: 2 }]);
     const day = await t.post('/new/getFriendsScore', { userid: alice.id, dtstring: '20260105', flag: 1 }, alice.uuid);
     expect(day.body).toEqual([{ id: bob.id, name: '', starttime: '23:10', endtime: '07:05', sleep_time: 8 }]);
+    // A friend without a night that day is still listed, with nothing to show.
+    const noNight = await t.post('/new/getFriendsScore', { userid: alice.id, dtstring: '20260120', flag: 1 }, alice.uuid);
+    expect(noNight.body).toEqual([{ id: bob.id, name: '', starttime: null, endtime: null, sleep_time: null }]);
     const stranger = await t.post('/new/getFriendsScore', { userid: carol.id, dtstring: '20260105', flag: 1 }, carol.uuid);
     expect(stranger.body).toEqual([]);
   });
