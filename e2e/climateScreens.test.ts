@@ -3,7 +3,7 @@
  * from its home tile on a stored night (the room screen on a climate-only day too) and
  * draws its day, week and month tabs.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
@@ -58,7 +58,7 @@ async function weekAndMonth(screen: Locator, weekDrawn: string, weekCount: numbe
   await expect.poll(() => screen.locator('#containerMonth .calendar-day').count(), { timeout: 10_000 }).toBe(31);
 }
 
-async function close(page: Page, errors: string[]) {
+async function close(page: Awaited<ReturnType<typeof openApp>>, errors: string[]) {
   try {
     expect(errors).toEqual([]);
   } finally {
