@@ -145,7 +145,8 @@ export function numberCtrl(ctx: AppContext): ScreenController<NumberScope> {
     });
     const options: ChartOptions = {
       categories: frame.weekLabels(days.map((d) => d.date)),
-      valueAxis: { min: 0, interval: 20, label: (v) => String(v) },
+      // No fixed bounds: stress is not capped, and the environment index can fall below 0.
+      valueAxis: { interval: 20, label: (v) => String(v) },
       series: WEEK_SERIES.map((s, n) => ({
         type: 'line' as const,
         name: s.name,
