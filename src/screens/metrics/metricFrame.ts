@@ -25,7 +25,8 @@
  * (header, date row and picker, swipes, tab bar) and fills its slots "day", "week" and
  * "month" from the same folder: `ChartBox` (a chart area named like "#containerWeek"),
  * `WindowView` (averages around a chart or calendar), `SleepLength` (with "评论"),
- * `SleepDial` (arcs on the clock face), `HourPair`, `Legend`; the month calendar is
+ * `SleepDial` (the sleep ring), `ClockDial` (arcs or rings of any size on the clock face),
+ * `FriendBoxes` (the friends comparison), `HourPair`, `Legend`; the month calendar is
  * `MonthCalendar` of src/widgets.
  */
 import { reactive } from 'vue';
