@@ -102,12 +102,12 @@ describe.each(ENGINES)('"/new/getAdvice" (%s)', (engine) => {
   });
 
   it.each([
-    ['another account\'s id', () => advice(bob, alice.id, '20260105')],
-    ['no login', () => t.post('/new/getAdvice', { userid: alice.id, dtstring: '20260105' })],
-  ])('refuses %s with 403 in the refusal form, giving away nothing', async (_case, ask) => {
+    ['another account\'s id', () => advice(bob, alice.id, '20260105'), 403, '无权访问'],
+    ['no login', () => t.post('/new/getAdvice', { userid: alice.id, dtstring: '20260105' }), 401, '请先登录'],
+  ])('refuses %s in the refusal form, giving away nothing', async (_case, ask, status, msg) => {
     const r = await ask();
-    expect(r.status).toBe(403);
-    expect(r.body).toEqual({ result: false, msg: '无权访问' });
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ result: false, msg });
   });
 
   it.each([

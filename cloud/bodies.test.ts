@@ -33,16 +33,19 @@ describe.each(ENGINES)('request bodies (%s)', (engine) => {
     });
 
   it.each(LOGIN_PATHS)('%s refuses a caller without a valid login before it reads the body', async (path) => {
-    const refusal = refusalBody(formOfPath(path), '无权访问');
+    const none = { msg: '请先登录', challenge: 'Bearer realm="dorvel"' };
+    const ended = { msg: '登录已过期，请重新登录', challenge: 'Bearer realm="dorvel", error="invalid_token"' };
     // A large body is not read: the connection closes; after a small one it stays.
-    for (const [payload, uuid, connection] of [
-      ['{', undefined, 'keep-alive'],
-      [HOSTILE, undefined, 'close'],
-      [HOSTILE, 'not-a-login', 'close'],
+    for (const [payload, uuid, connection, refusal] of [
+      ['{', undefined, 'keep-alive', none],
+      [HOSTILE, undefined, 'close', none],
+      ['{', 'not-a-login', 'keep-alive', ended],
+      [HOSTILE, 'not-a-login', 'close', ended],
     ] as const) {
       const r = await raw(path, payload, uuid);
-      expect(r.statusCode).toBe(403);
-      expect(r.json()).toEqual(refusal);
+      expect(r.statusCode).toBe(401);
+      expect(r.json()).toEqual(refusalBody(formOfPath(path), refusal.msg));
+      expect(r.headers['www-authenticate']).toBe(refusal.challenge);
       expect(r.headers.connection).toBe(connection);
     }
     // With a login, the same broken body is a malformed request.

@@ -108,8 +108,8 @@ describe.each(ENGINES)('cloud data (%s)', (engine) => {
     expect(r.status).toBe(403);
     const form = path.startsWith('/dorvel/') ? { res: 'false' } : path === '/new/insertLog' ? { res: 0 } : { result: false };
     expect(r.body).toMatchObject(form);
-    // Without any login at all, the same.
-    expect((await t.post(path, body(carol, carol))).status).toBe(403);
+    // Without any login at all, a call to log in.
+    expect((await t.post(path, body(carol, carol))).status).toBe(401);
   });
 
   it('averages a measure over every account and ranks the day', async () => {

@@ -40,7 +40,7 @@ describe.each(ENGINES)('friends and rankings (%s)', (engine) => {
     expect(found.body).toEqual([{ id: ben.id, dvid: ben.dvid, name: 'ben', img: '', alias: '1' }]);
     expect((await lookUp(ann, cai.dvid)).body).toEqual([{ id: cai.id, dvid: cai.dvid, name: 'cai', img: '', alias: '' }]);
     for (const unknown of ['999999999', 'abc', '', '1; drop table accounts']) expect((await lookUp(ann, unknown)).body).toEqual([]);
-    expect((await t.post('/new/getUserInfo', { dvid: ben.dvid })).status).toBe(403);
+    expect((await t.post('/new/getUserInfo', { dvid: ben.dvid })).status).toBe(401);
   });
 
   it('makes two accounts friends at once, both ways, and says when they are already', async () => {
@@ -163,7 +163,7 @@ describe.each(ENGINES)('friends and rankings (%s)', (engine) => {
     const r = await t.post(path, body(dan, ann), dan.uuid);
     expect(r.status).toBe(403);
     expect(r.body).toMatchObject({ result: false });
-    expect((await t.post(path, body(dan, dan))).status).toBe(403);
+    expect((await t.post(path, body(dan, dan))).status).toBe(401);
   });
 });
 

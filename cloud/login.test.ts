@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sourceOf } from './http/source';
-import { ENGINES, startTestCloud, type TestCloud } from './testing/harness';
+import { ENGINES, startTestCloud, type Login, type TestCloud } from './testing/harness';
 
 describe.each(ENGINES)('login by SMS code (%s)', (engine) => {
   let t: TestCloud;
@@ -21,7 +21,7 @@ describe.each(ENGINES)('login by SMS code (%s)', (engine) => {
     expect(first.body).not.toHaveProperty('character');
     const code = t.sms.lastCode(mobile)!;
     expect(code).toMatch(/^\d{6}$/);
-    expect((await history(first.body.uuid, 1)).status).toBe(403);
+    expect((await history(first.body.uuid, 1)).status).toBe(401);
 
     const login = await t.post('/dorvel/verify.php', { uuid: first.body.uuid, mobile, code, result: 'verify' });
     expect(login.body).toEqual({ res: 'true', uuid: first.body.uuid, id: 1, dvid: 100001, character: '', image: '' });
@@ -54,7 +54,7 @@ describe.each(ENGINES)('login by SMS code (%s)', (engine) => {
     const a = await t.login(mobile);
     expect((await history(a.uuid, a.id)).status).toBe(200);
     await t.cloud.storage.db.deleteFrom('sessions').execute();
-    expect((await history(a.uuid, a.id)).status).toBe(403);
+    expect((await history(a.uuid, a.id)).status).toBe(401);
   });
 
   it('allows five tries, then the code is dead', async () => {
@@ -282,6 +282,35 @@ describe.each(ENGINES)('login tokens (%s)', (engine) => {
     const again = await t.login('13812345678');
     expect(again.id).toBe(phone.id);
     expect(await opens(again.uuid, again.id)).toBe(true);
+  });
+
+  /** A request as the app sends it, with the answer's status, challenge and body. */
+  const ask = async (path: string, body: unknown, uuid: string) => {
+    const r = await t.cloud.app.inject({ method: 'POST', url: path, payload: body as object, headers: { authorization: `Bearer ${uuid}` } });
+    return { status: r.statusCode, challenge: r.headers['www-authenticate'], body: r.json() };
+  };
+
+  it('tells a login that has ended apart from a request for another account, in each refusal form', async () => {
+    const me = await t.login('13812345678');
+    const other = await t.login('13912345678');
+    const requests = [
+      ['/new/getHistoryInfo', (who: Login) => ({ uuid: me.uuid, user_id: who.id, startDate: '20260101', endDate: '20260110' }), { result: false }],
+      ['/dorvel/user_up.php', (who: Login) => ({ uuid: me.uuid, dvid: who.dvid, character: 'x' }), { res: 'false' }],
+      ['/new/insertLog', (who: Login) => ({ data: { userid: who.id, status: 1, action: 'x', requestTime: '', responseTime: '', description: '' } }), { res: 0 }],
+    ] as const;
+    for (const [path, body, form] of requests) {
+      expect(await ask(path, body(other), me.uuid)).toEqual({ status: 403, challenge: undefined, body: { ...form, msg: '无权访问' } });
+    }
+    clock += 181 * DAY;
+    for (const [path, body, form] of requests) {
+      for (const who of [me, other]) {
+        expect(await ask(path, body(who), me.uuid)).toEqual({
+          status: 401,
+          challenge: 'Bearer realm="dorvel", error="invalid_token"',
+          body: { ...form, msg: '登录已过期，请重新登录' },
+        });
+      }
+    }
   });
 
   it('lasts as many days unused as it is set to', async () => {

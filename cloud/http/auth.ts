@@ -16,7 +16,8 @@ export interface Claims {
   dvid?: number;
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+/** The token of the request's `Authorization: Bearer` header, if it has a usable one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+(\S{1,200})$/i.exec(header.trim());
@@ -54,14 +55,14 @@ export function loggedInId(sessions: Sessions, request: FastifyRequest): Promise
 /**
  * The caller's own account, when every identity the request names is that account;
  * otherwise the endpoint's refusal (403). A `uuid` in the body must be the token the
- * caller presents.
+ * caller presents. Without a login that opens anything the refusal says so (401).
  */
 export async function actingAccount(sessions: Sessions, request: FastifyRequest, claims: Claims): Promise<Caller> {
   const token = bearerToken(request);
-  if (!token) throw REFUSED.notYours();
-  if (claims.uuid !== undefined && claims.uuid !== token) throw REFUSED.notYours();
+  if (!token) throw REFUSED.noLogin(false);
   const id = await loggedInId(sessions, request);
-  if (id === undefined) throw REFUSED.notYours();
+  if (id === undefined) throw REFUSED.noLogin(true);
+  if (claims.uuid !== undefined && claims.uuid !== token) throw REFUSED.notYours();
   const account = { id };
   if (claims.ids?.some((claimed) => claimed !== undefined && claimed !== id)) throw REFUSED.notYours();
   if (claims.dvid !== undefined && claims.dvid !== dvidOf(account)) throw REFUSED.notYours();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { NOT_YOURS, refusalBody, Refusal, type AnswerForm } from './answers';
-import { loggedInId, loginsOf } from './auth';
+import { LoginRefusal, refusalBody, Refusal, type AnswerForm } from './answers';
+import { bearerToken, loggedInId, loginsOf } from './auth';
 
 /** Deeper than any request of the app; deeper bodies would only cost stack when kept as JSON. */
 const MAX_DEPTH = 16;
@@ -63,10 +63,10 @@ export interface EndpointOptions {
 
 /**
  * Registers one endpoint. Unless it is open, a request without a verified login is
- * refused (403) as soon as its headers are in, before its body is read or parsed. The
- * request's body (POST) or query (GET) must then fit `schema`, or the answer is the
- * endpoint's refusal form with status 400; a `Refusal` thrown by the handler answers the
- * same form with its own status.
+ * refused (401, with a bearer challenge) as soon as its headers are in, before its body
+ * is read or parsed. The request's body (POST) or query (GET) must then fit `schema`, or
+ * the answer is the endpoint's refusal form with status 400; a `Refusal` thrown by the
+ * handler answers the same form with its own status.
  */
 export function endpoint<S extends z.ZodType>(
   app: FastifyInstance,
@@ -94,7 +94,8 @@ export function endpoint<S extends z.ZodType>(
               const { 'content-length': declared, 'transfer-encoding': chunked } = request.headers;
               const length = declared === undefined && chunked === undefined ? 0 : Number(declared);
               if (!(length <= DEFAULT_BODY_LIMIT)) reply.header('connection', 'close');
-              return reply.code(403).send(refusalBody(form, NOT_YOURS));
+              const refusal = new LoginRefusal(bearerToken(request) !== undefined);
+              return reply.code(refusal.status).header('www-authenticate', refusal.challenge).send(refusalBody(form, refusal.msg));
             }
           },
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
@@ -104,6 +105,7 @@ export function endpoint<S extends z.ZodType>(
       try {
         return await handler(parsed.data, request);
       } catch (error) {
+        if (error instanceof LoginRefusal) reply.header('www-authenticate', error.challenge);
         if (error instanceof Refusal) return reply.code(error.status).send(refusalBody(form, error.msg));
         throw error;
       }
