@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/appContext';
 import { Lifetime, type ScreenController } from '../../app/controller';
 import { StoreKey } from '../../app/storeKeys';
+import { telHref } from '../../app/telLink';
 import { checkForUpdate } from '../../app/updateCheck';
 import { serverTimeText } from '../../server/serverTime';
 import { forgetBoundPillow } from './resetDevice';
@@ -95,7 +96,7 @@ export function aboutusCtrl(ctx: AppContext): ScreenController<AboutusScope> {
       wechat: 'dorvel鹭眠智能',
       website: contact.website,
       hotline,
-      hotlineHref: hotline === '' ? '' : 'tel:' + hotline.replace(/[^\d+]/g, ''),
+      hotlineHref: telHref(hotline),
       pages: { microblog: isWebPage(pages.microblog), wechat: isWebPage(pages.wechat), website: isWebPage(pages.website) },
     },
     exporting: false,

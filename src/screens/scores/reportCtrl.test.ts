@@ -6,7 +6,8 @@ import { dayKey, monthKey } from '../../app/storeKeys';
 import { FakeAppInfo } from '../../platform/fake/shellFakes';
 import { HttpError } from '../../platform/http';
 import { metricBench, type MetricBench } from '../metrics/testing/metricHarness';
-import { reportCtrl, telHref } from './reportCtrl';
+import { telHref } from '../../app/telLink';
+import { reportCtrl } from './reportCtrl';
 import { REPORT_ITEMS, reportItems } from './reportItems';
 
 const NOW = new Date(2026, 3, 2, 10, 0);

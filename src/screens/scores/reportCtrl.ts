@@ -8,6 +8,7 @@ import type { AppContext } from '../../app/appContext';
 import { Lifetime, type ScreenController } from '../../app/controller';
 import { screenTable } from '../../app/screens';
 import { StoreKey, dayKey } from '../../app/storeKeys';
+import { telHref } from '../../app/telLink';
 import { createCalcScoreService } from '../../analysis/calcScoreService';
 import { isNight, type ScoreParts } from '../../analysis/types';
 import { isObject } from '../../app/isObject';
@@ -46,12 +47,6 @@ export interface ReportScope {
   pickDate(text: string): void;
   rank(): void;
   loadDay(day: Date): void;
-}
-
-/** The telephone link of a number: its digits and a leading "+"; empty without a number. */
-export function telHref(number: string): string {
-  const digits = number.replace(/[^\d+]/g, '');
-  return digits === '' ? '' : 'tel:' + digits;
 }
 
 export function reportCtrl(ctx: AppContext): ScreenController<ReportScope> {
