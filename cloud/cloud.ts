@@ -4,12 +4,15 @@ import type { CloudContext } from './context';
 import { openStorage, type Storage } from './db/connect';
 import { formOfPath, refusalBody } from './http/answers';
 import { checkLogins } from './http/auth';
-import { crossOrigin } from './http/crossOrigin';
+import { openChatChannel } from './channel/chatChannel';
+import { APP_ORIGINS, crossOrigin } from './http/crossOrigin';
 import { loggerOptions, shortRequestLines, type LogOptions } from './http/requestLog';
 import { securityHeaders } from './http/securityHeaders';
 import { appFiles, webServerFiles } from './http/staticFiles';
 import { accountRoutes } from './routes/account';
 import { adviceRoutes } from './routes/advice';
+import { chatRoutes } from './routes/chat';
+import { commentRoutes } from './routes/comments';
 import { friendRoutes } from './routes/friends';
 import { DemoFriends } from './services/demoFriends';
 import { historyRoutes } from './routes/history';
@@ -74,6 +77,8 @@ export interface CloudOptions {
   trustProxy?: boolean | string[];
   /** Simulated friends with nights for every account that logs in, for trying the social screens. */
   demoFriends?: boolean;
+  /** A Redis server through which several instances share the chat channel. */
+  redisUrl?: string;
 }
 
 export interface Cloud {
@@ -120,6 +125,12 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
   });
 
+  const origins = [...APP_ORIGINS, ...(options.allowedOrigins ?? [])];
+  const chat = await openChatChannel(app.server, context, { origins, redisUrl: options.redisUrl }).catch(async (error: unknown) => {
+    await storage.db.destroy();
+    throw error;
+  });
+
   let listening = '';
   shortRequestLines(app, options.log);
   securityHeaders(app);
@@ -133,6 +144,8 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
   recordRoutes(app, context);
   placeRoutes(app, context);
   friendRoutes(app, context);
+  chatRoutes(app, context, (accountId) => chat.tellUnread(accountId));
+  commentRoutes(app, context);
   if (options.appDir) appFiles(app, options.appDir);
 
   app.setNotFoundHandler((request, reply) => {
@@ -158,6 +171,7 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
       return listening;
     },
     async close() {
+      await chat.close();
       await app.close();
       await storage.db.destroy();
     },

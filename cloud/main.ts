@@ -4,7 +4,8 @@
  * (comma-separated web origins that may call besides the app's own webview), LOG_FORMAT
  * (short or json), TOKEN_IDLE_DAYS (180), SMS_PER_HOUR (1000), TRUST_PROXY ("true", or
  * comma-separated proxy addresses and networks), DEMO_FRIENDS (1: simulated friends for
- * every account that logs in).
+ * every account that logs in), REDIS_URL (a Redis server through which several instances
+ * share the chat channel).
  */
 import { createCloud } from './cloud';
 import { LOG_FORMATS, type LogFormat } from './http/requestLog';
@@ -48,6 +49,7 @@ try {
     codesPerHour: countSetting('SMS_PER_HOUR'),
     trustProxy: proxies.length === 1 && proxies[0] === 'true' ? true : proxies.length > 0 ? proxies : undefined,
     demoFriends: process.env.DEMO_FRIENDS === '1',
+    redisUrl: process.env.REDIS_URL || undefined,
   });
   const url = await cloud.listen(port, host);
   console.log(`cloud listening on ${url} (${cloud.storage.engine})`);

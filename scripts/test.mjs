@@ -19,6 +19,9 @@ function run(cmd, args, env = {}) {
 if (!process.env.DATABASE_URL_TEST) {
   console.log('data tests: SQLite only (DATABASE_URL_TEST names a PostgreSQL server to run them there too)');
 }
+if (!process.env.REDIS_URL_TEST || !process.env.DATABASE_URL_TEST) {
+  console.log('chat across two cloud instances: skipped (needs REDIS_URL_TEST naming a Redis server and DATABASE_URL_TEST)');
+}
 
 let failedSteps = 0;
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {

@@ -229,6 +229,27 @@ function migrations(engine: Engine): Record<string, Migration> {
           select dtstring, score, count(*) from day_summaries where score is not null group by dtstring, score`.execute(db);
       },
     },
+    '0005-one-note-per-night-and-measure': {
+      async up(db: AnyDb) {
+        // A note is written once per account, day and category; should two have been kept
+        // before, the first one stays.
+        await sql`delete from comments where id not in
+          (select min(id) from comments group by account_id, dtstring, category)`.execute(db);
+        await db.schema.dropIndex('comments_day').execute();
+        await db.schema
+          .createIndex('comments_once')
+          .on('comments')
+          .columns(['account_id', 'dtstring', 'category'])
+          .unique()
+          .execute();
+        // The unread counts of an account are read at every connection of its chat.
+        await db.schema
+          .createIndex('messages_unread')
+          .on('messages')
+          .columns(['receiver_id', 'read_at', 'sender_id'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
  * The origins of the app's own webview on phones: Capacitor serves the app from these,
  * so every call it makes to this server is cross-origin.
  */
-const APP_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'https://localhost', 'http://localhost'];
+export const APP_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'https://localhost', 'http://localhost'];
 
 /**
  * Lets the app call from its webview (and from `extraOrigins`), and no other web page:

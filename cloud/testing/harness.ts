@@ -41,7 +41,7 @@ export interface TestCloud {
   close(): Promise<void>;
 }
 
-async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.DATABASE_URL_TEST!;
   const name = 'cloud_test_' + randomBytes(6).toString('hex');
   const client = new pg.Client({ connectionString: admin });
