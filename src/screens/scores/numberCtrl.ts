@@ -128,9 +128,8 @@ export function numberCtrl(ctx: AppContext): ScreenController<NumberScope> {
     const average = scores.length > 0 ? scores.reduce((a, b) => a + b, 0) / scores.length : 0;
     stopGauge();
     scope.gauge = { innerText: caption, imageNum: average >= 80 ? 2 : average >= 60 ? 1 : 0, progress: 0 };
-    const stop = animateProgress(average / 100, (fraction) => (scope.gauge.progress = fraction));
-    stopGauge = stop;
-    frame.life.add(stop);
+    if (!frame.life.alive) return;
+    stopGauge = animateProgress(average / 100, (fraction) => (scope.gauge.progress = fraction));
     const load = stripLoad;
     void loadFriendsStrip(ctx, days[0].date, days[days.length - 1].date, (strip) => (scope.friends = strip), () => load === stripLoad && frame.life.alive);
   };
@@ -180,7 +179,7 @@ export function numberCtrl(ctx: AppContext): ScreenController<NumberScope> {
     scope.highest = { value: high, colour: extremeColour(high) };
   };
 
-  return metricScreen<NumberValues>(ctx, {
+  const screen = metricScreen<NumberValues>(ctx, {
     title: '睡眠指数',
     values: () => ({
       day: null,
@@ -200,4 +199,11 @@ export function numberCtrl(ctx: AppContext): ScreenController<NumberScope> {
       frame.scope.friends = loadingStrip();
     },
   });
+  return {
+    scope: screen.scope,
+    dispose: () => {
+      stopGauge();
+      screen.dispose();
+    },
+  };
 }
