@@ -46,7 +46,7 @@ describe.each(ENGINES)('notes on a night (%s)', (engine) => {
     ['a category beyond the table', { data: 'ok', category: 9 }],
     ['a day that is no day', { data: 'ok', dtstring: '20260230' }],
   ])('refuses %s and keeps nothing', async (_case, change) => {
-    const body = { ...which(ben, 3), data: 'ok', level: 1, ...change };
+    const body: Record<string, unknown> = { ...which(ben, 3), level: 1, ...change };
     const answer = await t.post('/new/addComment', body, ben.uuid);
     expect([answer.status, answer.body]).toEqual([400, { result: false, msg: '请求格式错误' }]);
     expect((await get(ben, 3)).body).toEqual([]);
