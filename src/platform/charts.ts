@@ -81,6 +81,8 @@ export interface ValueAxis {
   labelColor?: string;
   /** Dashed grid lines. */
   dashed?: boolean;
+  /** Fits the range to the values instead of reaching down (or up) to 0. */
+  scale?: boolean;
 }
 
 export interface ChartOptions {

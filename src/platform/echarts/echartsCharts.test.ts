@@ -101,5 +101,6 @@ describe('the ECharts form of a chart', () => {
     expect(o.legend).toMatchObject({ show: true, data: ['体温', 'l'], textStyle: { color: '#ffffff' } });
     expect(o.xAxis.splitLine).toMatchObject({ show: true, lineStyle: { type: 'dashed' } });
     expect(echartsOption(base).legend).toEqual({ show: false });
+    expect((echartsOption({ ...base, valueAxis: { scale: true } }).yAxis as Record<string, unknown>).scale).toBe(true);
   });
 });

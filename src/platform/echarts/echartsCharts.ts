@@ -112,6 +112,7 @@ function valueAxisOf(v: ValueAxis, first: boolean, inverted: boolean): Record<st
     min: v.min ?? ticks?.[0],
     max: v.max ?? ticks?.[ticks.length - 1],
     interval: ticks ? undefined : v.interval,
+    scale: v.scale ?? false,
     axisLine: { show: v.line ?? false },
     axisTick: { show: false },
     axisLabel: v.label

@@ -3,7 +3,7 @@ import type { DaySummary } from '../../analysis/types';
 import { dayKey, weatherKey } from '../../app/storeKeys';
 import { HttpError } from '../../platform/http';
 import { climateCode } from './climate';
-import { roomCtrl } from './roomCtrl';
+import { gridStep, roomCtrl } from './roomCtrl';
 import { metricBench } from './testing/metricHarness';
 import { windowEnding } from './windows';
 
@@ -76,7 +76,7 @@ describe('the room-climate day tab', () => {
       ['室内湿度', [56, 0, 60]],
       ['室外湿度', [80, 85, null]],
     ]);
-    expect(rt).toMatchObject({ legend: true, valueAxis: { dashed: true } });
+    expect(rt).toMatchObject({ legend: true, valueAxis: { dashed: true, scale: true } });
     expect(rt.valueAxis.label).toBeUndefined();
     expect(rt.series[0]).toMatchObject({ marker: 'dot', dataLabels: { color: '#ffffff' } });
     expect(rt.tooltip?.({ category: '23:00', series: '室内温度', value: 24.5 })).toBe('23:00\n室内温度: 24.5°');
@@ -98,6 +98,19 @@ describe('the room-climate day tab', () => {
     const { b, scope } = await open((b) => b.ctx.store.set(TODAY, { dtstring: TODAY, records: [] }));
     expect(scope.tabs).toEqual({ selected: 2, firstHidden: false });
     expect(b.ctx.ports.charts.drawn.has('#containerDay')).toBe(false);
+  });
+});
+
+describe('the grid of the week columns', () => {
+  it.each<[string, (number | null)[], number]>([
+    ['a room of 18 to 24 °C with outdoor 8 to 12', [18, 24, null, 8, 12], 4],
+    ['a small range keeps the 2-unit grid', [10, 14, null], 2],
+    ['below and above zero', [-9.8, 24], 10],
+    ['humidities up to 70 %', [55, 70], 10],
+    ['humidities up to 80 %', [55, 80], 20],
+    ['no value', [null, null], 2],
+  ])('%s', (_, values, step) => {
+    expect(gridStep(values)).toBe(step);
   });
 });
 
@@ -126,7 +139,8 @@ describe('the room-climate week and month tabs', () => {
       [50, null, 0, null, 70, 50, 50],
       [60, null, 0, null, 80, 60, 60],
     ]);
-    expect(rt).toMatchObject({ legend: true, valueAxis: { dashed: true, interval: 2 } });
+    expect(rt).toMatchObject({ legend: true, valueAxis: { dashed: true, interval: 4 } });
+    expect(chart('#containerWeekWt').valueAxis.interval).toBe(20);
     expect(rt.valueAxis.label?.(24)).toBe('24');
     expect(rt.series[0].dataLabels).toBeUndefined();
     expect([scope.avgInRt, scope.avgOutRt, scope.avgInWt, scope.avgOutWt]).toEqual(['23.00', '11.00', '55.00', '65.00']);

@@ -87,12 +87,24 @@ function climateHours(frame: MetricFrame<RoomValues>, samples: readonly Record<s
     });
 }
 
+/** Grid steps of the week columns: every 2 units, or wider where that would crowd the labels. */
+const GRID_STEPS = [2, 4, 10, 20, 50];
+const MAX_GRID_LINES = 7;
+
+/** The finest grid step that keeps the columns' range (from 0) within a few labelled lines. */
+export function gridStep(values: readonly ChartValue[]): number {
+  const present = values.filter((v): v is number => v !== null);
+  const span = Math.max(0, ...present) - Math.min(0, ...present);
+  return GRID_STEPS.find((step) => span / step <= MAX_GRID_LINES) ?? GRID_STEPS[GRID_STEPS.length - 1];
+}
+
 function pairChart(kind: 'spline' | 'column', categories: string[], names: [string, string], data: [ChartValue[], ChartValue[]], unit: string): ChartOptions {
   const spline = kind === 'spline';
   return {
     categories,
     legend: true,
-    valueAxis: spline ? { dashed: true } : { dashed: true, interval: unit === '%' ? 10 : 2, label: String },
+    // The hours' lines fit their values; the columns stand on 0.
+    valueAxis: spline ? { dashed: true, scale: true } : { dashed: true, interval: gridStep([...data[0], ...data[1]]), label: String },
     series: names.map((name, i) => ({
       type: kind,
       name,

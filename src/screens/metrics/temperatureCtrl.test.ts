@@ -128,7 +128,7 @@ describe('the body-temperature week and month tabs', () => {
     expect(columns.pointColors).toEqual([NORMAL, null, OFF, null, FEVER, null, OFF]);
     expect([scope.avgtw, scope.minTem, scope.maxTem]).toEqual(['37.1', '36.1', '38.2']);
     expect([scope.avgColor, scope.minColor, scope.maxColor]).toEqual([NORMAL, OFF, FEVER]);
-    expect(chart.valueAxis).toMatchObject({ min: 35.9, max: 38.4, interval: 0.2 });
+    expect(chart.valueAxis).toMatchObject({ min: 35.8, max: 38.4, interval: 0.2 });
     expect(chart.valueAxis.label?.(36)).toBe('36.0');
     expect(b.sent('/new/getAvgByParam')).toEqual([{ startDate: days[24], endDate: TODAY, param: 'temperature' }]);
     expect(scope.avgAll).toBe('36.6');

@@ -166,6 +166,11 @@ const lowestOf = (values: number[]) => (values.length ? Math.min(...values) : nu
 const highestOf = (values: number[]) => (values.length ? Math.max(...values) : null);
 const meanOf = (values: number[]) => (values.length ? windowAverage(values) : null);
 const TICK = 0.2;
+/** The tick of the 0.2 grid just below (-1) or above (1) a value, one tick away from it at least. */
+const onTick = (t: number, side: -1 | 1): number => {
+  const steps = side < 0 ? Math.floor(t / TICK + 1e-9) - 1 : Math.ceil(t / TICK - 1e-9) + 1;
+  return Number((steps * TICK).toFixed(1));
+};
 
 function week(frame: MetricFrame<TemperatureValues>, days: WindowDay[]): void {
   const data = days.map((d) => {
@@ -175,14 +180,14 @@ function week(frame: MetricFrame<TemperatureValues>, days: WindowDay[]): void {
   const values = data.filter((t): t is number => t !== null);
   figures(frame, meanOf(values), lowestOf(values), highestOf(values));
   frame.valueAverage(PARAM, days[0].date, days[days.length - 1].date);
-  // A tick beyond the lowest and highest night, so that the lowest column keeps a height.
+  // The axis ends on the 0.2 grid, a tick beyond the lowest and highest night, so that the lowest column keeps a height.
   const lowest = lowestOf(values) ?? 36.3;
   const highest = highestOf(values) ?? 37.3;
   frame.drawChart(WEEK_AREA, {
     categories: frame.weekLabels(days.map((d) => d.date)),
     valueAxis: {
-      min: Number((lowest - TICK).toFixed(1)),
-      max: Number((highest + TICK).toFixed(1)),
+      min: onTick(lowest, -1),
+      max: onTick(highest, 1),
       interval: TICK,
       label: (t) => t.toFixed(1),
     },
