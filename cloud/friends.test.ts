@@ -100,6 +100,9 @@ describe.each(ENGINES)('friends and rankings (%s)', (engine) => {
     ]);
     const top = (await t.post('/new/getAllRank', { userid: dan.id, dtstring: DAY }, dan.uuid)).body;
     expect(ids(top)).toEqual([ben.id, cai.id, ann.id]);
+    // Strangers see how many liked an entry, not who; friends and the caller see all.
+    expect(top[0]).toMatchObject({ like: 2, likes: '' });
+    expect(all[0]).toMatchObject({ like: 2, likes: `${ann.id},${cai.id}` });
   });
 
   it('keeps the places of a day right as summaries are written, replaced and removed', async () => {

@@ -36,16 +36,24 @@ interface RankEntry {
   likes: string;
 }
 
+/**
+ * The entries of ranked accounts. Who liked a stranger's night is the stranger's own
+ * business: for those (`stranger` true) the likers are cut down to the caller, which is
+ * all the app needs to mark the entry as liked.
+ */
 async function entries(
   ctx: CloudContext,
   day: string,
   ranked: { id: number; score: number; rank: number }[],
+  caller: number,
+  stranger: (id: number) => boolean = () => false,
 ): Promise<RankEntry[]> {
   const ids = ranked.map((r) => r.id);
   const [profiles, likes] = await Promise.all([profilesOf(ctx.db, ids), likesOfDay(ctx.db, ids, day)]);
   return ranked.map((r) => {
     const profile: Partial<PublicProfile> = profiles.get(r.id) ?? {};
     const likers = likes.get(r.id) ?? [];
+    const shown = stranger(r.id) ? likers.filter((id) => id === caller) : likers;
     return {
       userid: r.id,
       name: profile.nickname ?? '',
@@ -53,7 +61,7 @@ async function entries(
       rank: r.rank,
       score: r.score,
       like: likers.length,
-      likes: likers.join(','),
+      likes: shown.join(','),
     };
   });
 }
@@ -104,7 +112,7 @@ export function friendRoutes(app: FastifyInstance, ctx: CloudContext): void {
       .map((id) => ({ id, score: scores.get(id) ?? 0 }))
       .sort((a, b) => b.score - a.score || (a.id === caller.id ? -1 : b.id === caller.id ? 1 : a.id - b.id));
     const places = placesOf(sorted.map((s) => s.score));
-    return entries(ctx, body.dtstring, sorted.map((s, i) => ({ ...s, rank: places[i] })));
+    return entries(ctx, body.dtstring, sorted.map((s, i) => ({ ...s, rank: places[i] })), caller.id);
   });
 
   // The day's top ten, then the caller's own place when it is not among them.
@@ -117,7 +125,8 @@ export function friendRoutes(app: FastifyInstance, ctx: CloudContext): void {
       const own = (await scoresOfDay(db, [caller.id], body.dtstring)).get(caller.id);
       if (own !== undefined) ranked.push({ id: caller.id, score: own, rank: await placeOfDay(db, body.dtstring, own) });
     }
-    return entries(ctx, body.dtstring, ranked);
+    const friends = await friendsAmong(db, caller.id, ranked.map((r) => r.id));
+    return entries(ctx, body.dtstring, ranked, caller.id, (id) => id !== caller.id && !friends.has(id));
   });
 
   endpoint(app, 'POST', '/new/getCityScore', 'first', z.looseObject({ userid: numericId, dtstring: dayKey }), async (body, request) => {
