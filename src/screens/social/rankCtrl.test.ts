@@ -291,6 +291,18 @@ describe('the ranking screen', () => {
     expect(ctx.utilsService.formatDate(ctx.state.chooseDay)).toBe('20260212');
   });
 
+  it('closes the QR code popup on a background tap, else the found friend', async () => {
+    const ctx = phone({}, { '/new/getRankScore': FRIENDS });
+    const scope = await open(ctx);
+    scope.makeBarCode();
+    scope.friendPopup = ctx.ports.ui.popup({ title: '添加好友', buttons: [{ text: '取消' }] });
+    scope.closeBackDrop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.ports.ui.open.map((d) => d.title)).toEqual(['添加好友']);
+    scope.closeBackDrop();
+    expect(ctx.ports.ui.open).toEqual([]);
+  });
+
   it('copies the DV number and says whether it worked', async () => {
     const ctx = phone({}, { '/new/getRankScore': FRIENDS });
     const scope = await open(ctx);
