@@ -56,8 +56,11 @@ const finite = (n: unknown): number => (typeof n === 'number' && Number.isFinite
 
 /** The sleep score and the three indices: a night's record in day mode, a summary in month mode. */
 function indicesOf(calc: CalcScoreService, input: DayRecord | DaySummary, mode: IndexMode): Indices {
+  // A summary without its start time has no total of the service's own: its stored score stands.
   const sleep =
-    mode === 'month' ? finite(calc.getScore2(input as DaySummary).totalScore ?? Number((input as DaySummary).score)) : calc.getScore3(input as DayRecord).totalScore;
+    mode === 'month'
+      ? (calc.getScore2(input as DaySummary).totalScore ?? Number((input as DaySummary).score))
+      : calc.getScore3(input as DayRecord).totalScore;
   return {
     sleep: finite(sleep),
     stress: finite(calc.getPress(input, mode).score),
@@ -87,10 +90,10 @@ export function numberCtrl(ctx: AppContext): ScreenController<NumberScope> {
 
   const showDay = (frame: MetricFrame<NumberValues>, found: FoundDay) => {
     const { calc, scope } = frame;
-    const indices =
-      found.from === 'record'
-        ? indicesOf(calc, normalisedNight(calc, found.record), undefined)
-        : indicesOf(calc, (found as { summary: DaySummary }).summary, 'month');
+    let indices: Indices;
+    if (found.from === 'record') indices = indicesOf(calc, normalisedNight(calc, found.record), undefined);
+    else if (found.from === 'summary') indices = indicesOf(calc, found.summary, 'month');
+    else return;
     scope.tabs.firstHidden = false;
     scope.day = {
       sleep: bar(indices.sleep, scoreColour),
