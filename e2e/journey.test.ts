@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawBytes } from '../cloud/store/pillows';
 import { summariesBetween } from '../cloud/store/summaries';
-import { SimulatedPillow } from '../pillow';
+import { END_MARKER, SimulatedPillow } from '../pillow';
 import { currentState, launchBrowser, startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -120,15 +120,16 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
     await expect.poll(async () => Object.keys(await summaries()), { timeout: 10_000 }).toEqual([TODAY]);
     const { score } = (await summaries())[TODAY] as { score: number };
     expect(score).toBeGreaterThan(0);
-    // Whole 32-byte blocks of what the pillow sent, in order; the rest waits for the next upload.
-    // The browser profile's own pillow, with the default nights, up to the minute the phone set
-    // (a few seconds after the page's clock started, so one of its first minutes).
+    // Whole 32-byte blocks of what the pillow sent (its memory, then the end marker), in order;
+    // the rest waits for the next upload. The browser profile's own pillow, with the default
+    // nights, up to the minute the phone set (a few seconds after the page's clock started).
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('dorvel-pillow') ?? 'null') as { seed: number });
     expect(alias).toBe(new SimulatedPillow({ seed: kept.seed }).address);
     const blocksAt = (minutes: number) => {
       // The pillow reads its clock in this process's calendar: the same wall time as the page's.
-      const sent = new SimulatedPillow({ seed: kept.seed, clock: new Date(2026, 11, 30, 8, 30 + minutes) }).memory();
-      return Buffer.from(sent.subarray(0, sent.length - (sent.length % 32)));
+      const memory = new SimulatedPillow({ seed: kept.seed, clock: new Date(2026, 11, 30, 8, 30 + minutes) }).memory();
+      const sent = Buffer.concat([memory, Buffer.from(END_MARKER)]);
+      return sent.subarray(0, sent.length - (sent.length % 32));
     };
     const uploaded = async () => {
       const bytes = Buffer.from(await rawBytes(app.cloud.context.db, alias));

@@ -5,6 +5,7 @@
  */
 export class DialogLayers {
   private count = 0;
+  private tours = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Whether any dialog is open. */
@@ -12,17 +13,38 @@ export class DialogLayers {
     return this.count > 0;
   }
 
-  /** A dialog opens; gives the call that says it has closed (once, however often it is called). */
-  opened(): () => void {
+  /**
+   * A dialog opens (or the tour starts); gives the call that says it has closed (once,
+   * however often it is called).
+   */
+  opened(kind: 'dialog' | 'tour' = 'dialog'): () => void {
+    const step = kind === 'tour' ? 1 : 0;
     this.count++;
+    this.tours += step;
     this.changed();
     let closed = false;
     return () => {
       if (closed) return;
       closed = true;
       this.count--;
+      this.tours -= step;
       this.changed();
     };
+  }
+
+  /**
+   * Settles when no tour runs. The tour's overlay lies above every dialog and takes
+   * every tap, so a dialog asked for during the tour waits for its end.
+   */
+  afterTour(): Promise<void> {
+    if (this.tours === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.onChange(() => {
+        if (this.tours > 0) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   /** Calls `listener` whenever a dialog opens or closes; gives the way to stop. */

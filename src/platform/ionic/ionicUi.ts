@@ -81,10 +81,11 @@ export class IonicUi implements Ui {
     this.loading = new LoadingOverlay(ionicLoading, layers);
   }
 
-  /** Runs a dialog from its opening to its closing as one of the open dialogs. */
+  /** Runs a dialog from its opening to its closing as one of the open dialogs, after the tour. */
   private async dialog<T>(run: () => Promise<T>): Promise<T> {
     const closed = this.layers.opened();
     try {
+      await this.layers.afterTour();
       await this.loading.settled();
       return await run();
     } finally {

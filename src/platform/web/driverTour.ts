@@ -9,7 +9,7 @@ export class DriverTour implements Tour {
   constructor(private readonly layers = new DialogLayers()) {}
 
   run(steps: TourStep[], labels: TourLabels, onEnd: () => void): () => void {
-    const closed = this.layers.opened();
+    const closed = this.layers.opened('tour');
     let takenDown = false;
     let destroy: () => void = () => {};
     void Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]).then(([{ driver }]) => {
