@@ -44,8 +44,9 @@ import { FilePickerCamera } from './platform/web/filePickerCamera';
 import { WebClipboard } from './platform/web/webClipboard';
 import { LazyQr } from './platform/lazyQr';
 import { LazyCharts } from './platform/lazyCharts';
+import { LazyChannel } from './platform/lazyChannel';
 
-type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour' | 'charts'>;
+type ShellPorts = Omit<Ports, 'ui' | 'http' | 'tour' | 'charts' | 'channel'>;
 
 function reportFault(what: string, problem: string): void {
   console.warn(`[store] ${what}: ${problem}`);
@@ -198,6 +199,8 @@ async function start(): Promise<void> {
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });
   const tour = new DriverTour(layers);
+  // The chat's socket.io client is a chunk of its own too, fetched when the friends' ranking opens.
+  const channel = new LazyChannel(() => import('./platform/web/socketIoChannel').then((m) => new m.SocketIoChannel()));
   // The chart code is a chunk of its own, fetched when the first chart screen opens.
   const charts = new LazyCharts(() => import('./platform/echarts/echartsCharts').then((m) => new m.EchartsCharts()));
   const ctx: AppContext = {
@@ -206,7 +209,7 @@ async function start(): Promise<void> {
     bus: new EventBus((event, error) => console.error(`[bus] ${event}`, error)),
     nav: new RouterNavigation(router, screenTable),
     settings,
-    ports: { ...ports, ui, http, tour, charts },
+    ports: { ...ports, ui, http, tour, charts, channel },
     networkService,
     logService: new LogService(store, networkService, undefined, (record, answer) =>
       console.warn(`[log] record refused and given up: ${record.action} ${record.requestTime}`, answer),

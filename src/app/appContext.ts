@@ -21,6 +21,7 @@ import type { Camera } from '../platform/camera';
 import type { Charts } from '../platform/charts';
 import type { Qr } from '../platform/qr';
 import type { Clipboard } from '../platform/clipboard';
+import type { Channel } from '../platform/channel';
 import type { BleDeviceReport } from '../platform/ble';
 
 /** One platform's member of the version file. */
@@ -116,6 +117,7 @@ export interface Ports {
   charts: Charts;
   qr: Qr;
   clipboard: Clipboard;
+  channel: Channel;
 }
 
 /**

@@ -26,6 +26,7 @@ import {
 import { FakeCamera } from '../../platform/fake/fakeCamera';
 import { FakeQr } from '../../platform/fake/fakeQr';
 import { FakeClipboard } from '../../platform/fake/fakeClipboard';
+import { FakeChannel } from '../../platform/fake/fakeChannel';
 import { RecordingCharts } from '../../platform/fake/recordingCharts';
 import { ServerClient } from '../../server/serverClient';
 import { LogService } from '../../server/logService';
@@ -51,6 +52,7 @@ export interface TestPorts extends Ports {
   charts: RecordingCharts;
   qr: FakeQr;
   clipboard: FakeClipboard;
+  channel: FakeChannel;
 }
 
 export interface TestContext extends AppContext {
@@ -111,6 +113,7 @@ export function makeTestContext(
     charts: new RecordingCharts(),
     qr: new FakeQr(),
     clipboard: new FakeClipboard(),
+    channel: new FakeChannel(),
   };
   return {
     state: reactive(initialAppState(new Date())),
