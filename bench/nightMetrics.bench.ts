@@ -1,8 +1,9 @@
 /**
- * `metric-open` of the posture, times-off-the-pillow and sleep-duration screens, in
- * headless chromium with 31 stored nights on a phone-sized page: from the tap on the
- * screen's home tile to the frame that shows its day drawing (the position chart, the
- * dial's arcs, the own ring). Each start opens the three screens one after another, the
+ * `metric-open` of the posture, times-off-the-pillow, sleep-duration, body-temperature,
+ * night-sweat and room-climate screens, in headless chromium with 31 stored nights on a
+ * phone-sized page: from the tap on the screen's home tile to the frame that shows its
+ * day drawing (the position chart, the dial's arcs, the own ring, the temperature line,
+ * the sweat icons, the room's temperature lines). Each start opens the three screens one after another, the
  * first open of each in that start (its chunk loaded then). The timings include the
  * screen's tab selection delay: 200 ms, 100 ms on the sleep-duration screen.
  */
@@ -17,7 +18,7 @@ const NIGHTS = 31;
 const ABOVE_DELAY_MS = 200;
 
 interface Screen {
-  id: 'position' | 'lizhen' | 'timePart';
+  id: 'position' | 'lizhen' | 'timePart' | 'temperature' | 'humidity' | 'room';
   /** What shows that the day tab has drawn, and how many of it. */
   ready: string;
   count: number;
@@ -28,6 +29,9 @@ const SCREENS: Screen[] = [
   { id: 'position', ready: '#containerDay svg path', count: 4, selectDelayMs: 200 },
   { id: 'lizhen', ready: '#lizhenDial .circle-progress-arc', count: 1, selectDelayMs: 200 },
   { id: 'timePart', ready: '#timeDial .circle-progress-arc', count: 1, selectDelayMs: 100 },
+  { id: 'temperature', ready: '#containerDay svg path', count: 4, selectDelayMs: 200 },
+  { id: 'humidity', ready: '.dial-icon', count: 1, selectDelayMs: 200 },
+  { id: 'room', ready: '#containerDay svg path', count: 4, selectDelayMs: 200 },
 ];
 
 let measured: Promise<Record<Screen['id'], number[]>> | undefined;
@@ -47,7 +51,7 @@ function measureAll(): Promise<Record<Screen['id'], number[]>> {
         character: '小明      1030170065',
         ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
       };
-      const result: Record<Screen['id'], number[]> = { position: [], lizhen: [], timePart: [] };
+      const result = Object.fromEntries(SCREENS.map((s) => [s.id, [] as number[]])) as Record<Screen['id'], number[]>;
       for (let run = -1; run < RUNS; run++) {
         const page = await openApp(browser, app, { store, viewport: { width: 390, height: 844 }, geolocation: { latitude: 39.9, longitude: 116.4 } });
         try {
