@@ -15,6 +15,7 @@ import { serverTimeText } from '../../server/serverTime';
 import type { DateFields } from '../../server/utilsService';
 import { outcomeOf, textOf } from '../account/serverAnswer';
 import { answerOf, listOf } from './answers';
+import { friendChat, type FriendChat } from './friendChat';
 import { friendsService, type FriendsScope } from './friendsService';
 import { canLike, DEFAULT_PHOTO, isSelf, rankList, type RankEntry } from './rankEntries';
 
@@ -87,6 +88,8 @@ export interface RankScope extends FriendsScope {
   likers: Liker[];
   /** Unread chat messages by friend id, filled by the chat. */
   unread: Record<string, number>;
+  /** The chat window over the friends tab, and the channel behind the badges. */
+  chat: FriendChat;
 
   select(tab: RankTab): void;
   /** One day back (1) or forward (-1). */
@@ -137,6 +140,9 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
   const call = (path: string, data: Record<string, unknown>) =>
     answerOf(ctx.networkService.connectNetWork(ctx.networkService.url1 + path, data));
 
+  const chatWindow = friendChat(ctx, life, () => scope, () => void loadDaychar(ctx.state.chooseDay));
+  const link: ChatLink = chat ?? chatWindow;
+
   const scope: RankScope = reactive({
     tab: 1 as RankTab,
     fields: { chooseDay: '', chooseWeek: '', chooseMonth: '' },
@@ -157,6 +163,7 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
     popoverOpen: false,
     likers: [],
     unread: {},
+    chat: chatWindow,
     searchView: undefined,
     friendPopup: undefined,
     barCode: undefined,
@@ -253,7 +260,7 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
 
   async function loadDaychar(day: Date): Promise<void> {
     if (!life.alive) return;
-    chat?.reconnect();
+    link.reconnect();
     cancel();
     if (!start(day)) return;
     const requestTime = serverTimeText(ctx.now());
@@ -456,7 +463,7 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
   // The friends tab opens first.
   select(1);
   life.add(() => {
-    chat?.close();
+    link.close();
     scope.popoverOpen = false;
     for (const handle of [scope.searchView, scope.friendPopup, scope.barCode, likersPopup]) handle?.close();
   });
