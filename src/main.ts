@@ -27,6 +27,7 @@ import { onPlatformReady } from './app/startup';
 import { NetworkService } from './server/networkService';
 import { LogService } from './server/logService';
 import { UtilsService } from './server/utilsService';
+import { endLogin } from './server/sessionExpiry';
 import type { KvBackend } from './platform/kv';
 import type { Device } from './platform/device';
 import type { BluetoothService } from './link/bluetoothService';
@@ -195,7 +196,9 @@ async function start(): Promise<void> {
   const layers = new DialogLayers();
   const ui = new LazyUi(() => import('./platform/ionic/ionicUi').then((m) => new m.IonicUi(uiViews, layers)));
   const http = new FetchHttp();
-  const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device });
+  // A login the servers no longer take ends here, in one place, whichever screen asked.
+  const loginRefused = (token: string, refusal: Record<string, unknown>) => endLogin(ctx, token, refusal);
+  const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device, loginRefused });
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });
   const tour = new DriverTour(layers);

@@ -113,6 +113,24 @@ describe('logService against the cloud', () => {
     expect(http.requests).toHaveLength(sent);
   });
 
+  it('keeps every record while the login has ended, and sends them after the next login', async () => {
+    const mobile = '13800000023';
+    const gone = await t.login(mobile);
+    store.set(StoreKey.uuid, gone.uuid);
+    store.set(StoreKey.userid, gone.id);
+    await t.cloud.storage.db.updateTable('sessions').set({ last_used_at: 0 }).where('account_id', '=', gone.id).execute();
+    const kept: EventRecord = { userid: gone.id, status: 1, action: 'kept', requestTime: 'r0', responseTime: 'r0', description: '' };
+    store.set(StoreKey.logs, [kept]);
+    await logs.upLog();
+    await logs.addLog('late', 1, 'r1', '');
+    expect(store.get<EventRecord[]>(StoreKey.logs)!.map((r) => r.action)).toEqual(['kept', 'late']);
+
+    store.set(StoreKey.uuid, (await t.login(mobile)).uuid);
+    await logs.upLog();
+    expect((await stored()).map((r) => r.action)).toEqual(['kept', 'late']);
+    expect(store.get(StoreKey.logs)).toEqual([]);
+  });
+
   it.each([
     ['an answer in no known form', { result: true }],
     ['an empty answer', null],

@@ -1,7 +1,7 @@
 import type { LocalStore } from '../app/localStore';
 import { StoreKey } from '../app/storeKeys';
 import { isObject } from '../app/isObject';
-import { isRefusalForm, type ServerClient } from './serverClient';
+import { isLoginRefusal, isRefusalForm, type ServerClient } from './serverClient';
 import { serverTimeText } from './serverTime';
 
 /** One event record, sent and kept in this form. */
@@ -54,20 +54,23 @@ export class LogService {
       responseTime: serverTimeText(this.now()),
       description,
     };
+    let kept = false;
     try {
-      await this.client.connectNetWork(this.client.url1 + INSERT_LOG, { data: record });
+      // A record refused only because the login has ended is kept for the next login.
+      kept = isLoginRefusal(await this.client.connectNetWork(this.client.url1 + INSERT_LOG, { data: record }));
     } catch {
-      // Read at this moment: records appended or removed while the send ran stay as they are.
-      this.store.set(StoreKey.logs, [...this.pending(), record]);
+      kept = true;
     }
+    // Read at this moment: records appended or removed while the send ran stay as they are.
+    if (kept) this.store.set(StoreKey.logs, [...this.pending(), record]);
   }
 
   /**
    * Sends the kept records one at a time, oldest first. A record the server refuses
    * (another account's, say, after a new login on this phone) would be refused at every
    * try, so it leaves the list and the rest go on; the upload stops at the first record
-   * that meets a failure or an answer it cannot read, and starts there next time. A
-   * second call while one runs joins it, so no record goes out twice.
+   * that meets a failure, an answer it cannot read or the end of the login, and starts
+   * there next time. A second call while one runs joins it, so no record goes out twice.
    */
   upLog(): Promise<void> {
     this.upload ??= this.sendPending().finally(() => {
@@ -86,6 +89,8 @@ export class LogService {
       } catch {
         return;
       }
+      // The login has ended: the record waits for the next one, with those after it.
+      if (isLoginRefusal(answer)) return;
       const refused = !accepted(answer) && isRefusalForm(answer);
       if (!accepted(answer) && !refused) return;
       const list = this.pending();

@@ -26,6 +26,11 @@ export interface NetworkOptions {
   store: LocalStore;
   /** Address of the maker's web server, without a trailing "/". */
   webServer: string;
+  /**
+   * Told when the servers refuse the login a request was sent with (401): the token
+   * sent and the refusal, which the caller gets as its answer all the same.
+   */
+  loginRefused?: (token: string, refusal: Record<string, unknown>) => void;
 }
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
@@ -53,6 +58,18 @@ function refusalOf(error: unknown): Record<string, unknown> | undefined {
   if (!(error instanceof HttpError) || error.kind !== 'status' || error.status === undefined) return undefined;
   if (error.status < 400 || error.status >= 500 || !isRefusalForm(error.body)) return undefined;
   return error.body as Record<string, unknown>;
+}
+
+/** The answers that refused the login their request was sent with. */
+const loginRefusals = new WeakSet<object>();
+
+/**
+ * True for an answer that refused the request for want of a login rather than for what
+ * it asked (the login has ended, or there was none). What it was about is still to be
+ * done: a caller that keeps work for later keeps it for the next login.
+ */
+export function isLoginRefusal(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && loginRefusals.has(answer);
 }
 
 /** Flattens request data into query parameters; nested values travel as JSON text. */
@@ -95,7 +112,8 @@ export class ServerClient {
    * POSTs `data` as JSON (or, with `method` "get", sends it as query parameters) and
    * gives the parsed answer, a refusal included, whatever status carried it. It fails
    * for no network, a time-out, a server error, an unreadable body, or an error status
-   * whose body is no refusal. An address written while a base was still empty is a path alone;
+   * whose body is no refusal. A refusal of the login itself (401) is also told to
+   * `loginRefused`. An address written while a base was still empty is a path alone;
    * it is completed once the bases are learnt.
    */
   async connectNetWork(address: string, data: Record<string, unknown> = {}, method?: 'get'): Promise<unknown> {
@@ -105,8 +123,9 @@ export class ServerClient {
       if (!ABSOLUTE.test(address)) url = (address.includes('.php') ? this.url2 : this.url1) + address;
     }
     const uuid = this.options.store.get<unknown>(StoreKey.uuid);
+    const token = typeof uuid === 'string' ? uuid : '';
     const headers: Record<string, string> = {};
-    if (typeof uuid === 'string' && uuid !== '') headers.Authorization = `Bearer ${uuid}`;
+    if (token !== '') headers.Authorization = `Bearer ${token}`;
     try {
       return await this.options.http.request(
         method === 'get'
@@ -115,8 +134,12 @@ export class ServerClient {
       );
     } catch (error) {
       const refusal = refusalOf(error);
-      if (refusal) return refusal;
-      throw error;
+      if (!refusal) throw error;
+      if ((error as HttpError).status === 401) {
+        loginRefusals.add(refusal);
+        if (token !== '') this.options.loginRefused?.(token, refusal);
+      }
+      return refusal;
     }
   }
 }

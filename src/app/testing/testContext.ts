@@ -31,6 +31,7 @@ import { RecordingCharts } from '../../platform/fake/recordingCharts';
 import { ServerClient } from '../../server/serverClient';
 import { LogService } from '../../server/logService';
 import { UtilsService } from '../../server/utilsService';
+import { endLogin } from '../../server/sessionExpiry';
 
 export const TEST_WEB_SERVER = 'https://web.test';
 
@@ -69,7 +70,7 @@ export function makeTestContext(
 ): TestContext {
   const store = new LocalStore(new MemoryKv());
   const http = new FakeHttp();
-  const client = new ServerClient({ http, store, webServer: TEST_WEB_SERVER });
+  const client = new ServerClient({ http, store, webServer: TEST_WEB_SERVER, loginRefused: (token, refusal) => endLogin(ctx, token, refusal) });
   const calls = { weather: 0, mobileInfo: [] as string[], collections: 0 };
   const networkService: ShellNetworkService = {
     getNetUrl: () => client.getNetUrl(),
@@ -115,7 +116,7 @@ export function makeTestContext(
     clipboard: new FakeClipboard(),
     channel: new FakeChannel(),
   };
-  return {
+  const ctx: TestContext = {
     state: reactive(initialAppState(new Date())),
     store,
     bus: new EventBus(),
@@ -132,4 +133,5 @@ export function makeTestContext(
     calls,
     ready: () => ready(),
   };
+  return ctx;
 }

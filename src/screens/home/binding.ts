@@ -8,7 +8,7 @@ import { alert, isFilled, isObject, log, storedMonthMap, type HomeSession } from
 import { pairedAddress, pillowFields, uploadRawData } from './rawUpload';
 import { updateMonthMap } from './monthMap';
 import { headerPhoto } from './gauge';
-import { isRefusalForm } from '../../server/serverClient';
+import { isLoginRefusal, isRefusalForm } from '../../server/serverClient';
 import { bindingRefused, forgetRefusals, noteRefusal, reasonOf } from './refusals';
 
 /** The pillow now belongs to another account: its nights on this phone are not the user's. */
@@ -36,6 +36,8 @@ export async function bindPillow(session: HomeSession): Promise<void> {
     ctx.store.set(StoreKey.blndbleerror, true);
     return;
   }
+  // The login has ended and the user is on the way to log in again: the binding is asked then.
+  if (isLoginRefusal(answer)) return;
   if (!isObject(answer) || answer.res !== 'true') {
     log(ctx, 'bind_ble', 0, '绑定dv号失败');
     const reason = reasonOf(answer);

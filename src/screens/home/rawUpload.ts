@@ -6,6 +6,7 @@ import type { AppContext } from '../../app/appContext';
 import { StoreKey } from '../../app/storeKeys';
 import { alert, isObject, log } from './session';
 import { bindingRefused, clearRefusal, noteRefusal, reasonOf } from './refusals';
+import { isLoginRefusal } from '../../server/serverClient';
 
 const BLOCK = 32;
 const CHUNK = 1024;
@@ -42,6 +43,8 @@ export async function uploadRawData(ctx: AppContext): Promise<void> {
         ...pillowFields(ctx, ble),
         data: Array.from(chunk),
       });
+      // The login has ended: the bytes stay on the phone for the next one, and nothing is said here.
+      if (isLoginRefusal(answer)) return;
       if (!isObject(answer) || answer.res !== 'true') {
         const reason = reasonOf(answer);
         // Said once for one reason: the same refusal at every later try is only logged.

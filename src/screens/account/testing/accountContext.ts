@@ -6,6 +6,7 @@ import type { BuildSettings } from '../../../app/settings';
 import { FetchHttp } from '../../../platform/web/fetchHttp';
 import { LogService } from '../../../server/logService';
 import { ServerClient } from '../../../server/serverClient';
+import { endLogin } from '../../../server/sessionExpiry';
 
 export interface AccountTest {
   ctx: TestContext;
@@ -17,7 +18,12 @@ export interface AccountTest {
 
 function phoneOn(cloud: TestCloud, settings: Partial<BuildSettings>): TestContext {
   const ctx = makeTestContext({ settings: { webServer: cloud.url, ...settings } });
-  const client = new ServerClient({ http: new FetchHttp(), store: ctx.store, webServer: cloud.url });
+  const client = new ServerClient({
+    http: new FetchHttp(),
+    store: ctx.store,
+    webServer: cloud.url,
+    loginRefused: (token, refusal) => endLogin(ctx, token, refusal),
+  });
   const shell = ctx.networkService;
   ctx.networkService = {
     getNetUrl: () => client.getNetUrl(),

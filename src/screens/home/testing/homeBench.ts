@@ -18,6 +18,7 @@ import { RecordingHttp } from '../../../platform/fake/recordingHttp';
 import { FetchHttp } from '../../../platform/web/fetchHttp';
 import { NetworkService } from '../../../server/networkService';
 import { LogService } from '../../../server/logService';
+import { endLogin } from '../../../server/sessionExpiry';
 import { FixedGeo } from '../../../platform/fake/fixedGeo';
 import { FixedDevice } from '../../../platform/fake/fixedDevice';
 import { ProfileCtrl } from '../ProfileCtrl';
@@ -94,6 +95,7 @@ export function homeBench(cloud: TestCloud, options: HomeBenchOptions = {}): Hom
     ui: ctx.ports.ui,
     geo: new FixedGeo(),
     device: new FixedDevice(),
+    loginRefused: (token, refusal) => endLogin(ctx, token, refusal),
   });
   const pillow = new SimulatedPillow({ seed: 5, ...options.pillow });
   const central = new SimulatedCentral({ pillows: [pillow], ...options.central });
