@@ -9,7 +9,7 @@ import type { ScreenController } from '../../app/controller';
 import { isObject } from '../../app/isObject';
 import { weatherKey } from '../../app/storeKeys';
 import { samplesOf } from '../../analysis/score';
-import { nonZeroMean, roundHalfUp } from '../../analysis/scoreMath';
+import { nonZeroMean, roundHalfUp, toNumber } from '../../analysis/scoreMath';
 import type { ClimatePair, WeatherDay } from '../../analysis/types';
 import type { ChartOptions, ChartValue } from '../../platform/charts';
 import { climateCode } from './climate';
@@ -34,14 +34,13 @@ export interface RoomValues {
 
 export type RoomScope = MetricScope & RoomValues;
 
-const numberOf = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN);
 /** The mean of the present values other than 0, two decimals; "0.00" without any. */
 const meanText = (values: readonly ChartValue[]): string => nonZeroMean(values.filter((v) => v !== null)).toFixed(2);
 const twoDecimals = (values: number[]): number => roundHalfUp(nonZeroMean(values), 2);
 
 /** A record's mean in tenths, or else the mean of its samples' readings (a record not yet normalised). */
 function recordMean(stored: unknown, samples: readonly Record<string, unknown>[], field: 'rt' | 'wt'): string {
-  const mean = numberOf(stored);
+  const mean = toNumber(stored);
   const tenths = Number.isFinite(mean) ? mean : roundHalfUp(nonZeroMean(samples.map((s) => s[field])));
   return String(roundHalfUp(tenths / 10, 2));
 }
@@ -61,8 +60,8 @@ function climateHours(frame: MetricFrame<RoomValues>, samples: readonly Record<s
     const key = String(s.dtstring ?? '').slice(0, 10);
     if (!/^\d{10}$/.test(key)) continue;
     const hour = hours.get(key) ?? { rt: [], wt: [] };
-    const rt = numberOf(s.rt);
-    const wt = numberOf(s.wt);
+    const rt = toNumber(s.rt);
+    const wt = toNumber(s.wt);
     if (Number.isFinite(rt)) hour.rt.push(rt / 10);
     if (Number.isFinite(wt)) hour.wt.push(wt / 10);
     hours.set(key, hour);
@@ -75,7 +74,7 @@ function climateHours(frame: MetricFrame<RoomValues>, samples: readonly Record<s
       weather.set(day, isObject(map) ? (map as WeatherDay) : undefined);
     }
     const entry = weather.get(day)?.[key.slice(8, 10)];
-    const value = isObject(entry) ? numberOf(entry[field]) : NaN;
+    const value = isObject(entry) ? toNumber(entry[field]) : NaN;
     return Number.isFinite(value) ? value : null;
   };
   return [...hours.keys()]
@@ -134,17 +133,17 @@ function day(frame: MetricFrame<RoomValues>, _date: Date, record: unknown): void
 
 /** A value kept when it is a number within the bounds; otherwise an empty point. */
 const within = (value: unknown, low: number, high: number): ChartValue => {
-  const n = numberOf(value);
+  const n = toNumber(value);
   return Number.isFinite(n) && n >= low && n <= high ? n : null;
 };
 
 /** The mean of a pair's outdoor `min` and `max`; NaN without them. */
 const outdoorMean = (pair: ClimatePair | undefined): number => {
   const out = isObject(pair) ? (pair as ClimatePair).out : undefined;
-  return isObject(out) ? (numberOf(out.min) + numberOf(out.max)) / 2 : NaN;
+  return isObject(out) ? (toNumber(out.min) + toNumber(out.max)) / 2 : NaN;
 };
 
-const indoor = (pair: ClimatePair | undefined): number => (isObject(pair) ? numberOf((pair as ClimatePair).in) : NaN);
+const indoor = (pair: ClimatePair | undefined): number => (isObject(pair) ? toNumber((pair as ClimatePair).in) : NaN);
 
 function week(frame: MetricFrame<RoomValues>, days: WindowDay[]): void {
   const v = frame.scope;

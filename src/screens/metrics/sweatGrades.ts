@@ -2,6 +2,7 @@
  * The sweat classes of a night hour by hour (pure): from the night's samples for the day
  * dial, and from a day's hourly humidity list for the week grid.
  */
+import { toNumber } from '../../analysis/scoreMath';
 import type { SweatClass } from '../../widgets/sweatIcons';
 
 const RANK: Record<SweatClass, number> = { normal: 0, small: 1, middle: 2, big: 3 };
@@ -17,8 +18,6 @@ export interface HourGrade {
   grade: SweatClass;
 }
 
-const reading = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN);
-
 /**
  * The night's hours in the order the night reaches them, each with its mean humidity and
  * class. Samples without a humidity are left out. The first hour is always normal; the
@@ -28,7 +27,7 @@ const reading = (v: unknown): number => (typeof v === 'number' || (typeof v === 
 export function gradeNight(samples: readonly { dtstring?: unknown; wt?: unknown }[], base: number): HourGrade[] {
   const hours = new Map<string, { sum: number; count: number }>();
   for (const s of samples) {
-    const wt = reading(s.wt);
+    const wt = toNumber(s.wt);
     const key = String(s.dtstring ?? '').slice(0, 10);
     if (!Number.isFinite(wt) || wt === 0 || !/^\d{10}$/.test(key)) continue;
     const h = hours.get(key) ?? { sum: 0, count: 0 };

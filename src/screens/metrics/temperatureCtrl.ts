@@ -7,9 +7,10 @@
 import type { AppContext } from '../../app/appContext';
 import type { ScreenController } from '../../app/controller';
 import { samplesOf } from '../../analysis/score';
+import { toNumber } from '../../analysis/scoreMath';
 import type { DaySummary } from '../../analysis/types';
 import type { ChartValue } from '../../platform/charts';
-import { hoursOf, windowAverage } from './durations';
+import { windowAverage } from './durations';
 import { metricScreen, WEEK_AREA, type MetricFrame, type MetricScope, type WindowDay } from './metricFrame';
 import { clockText } from './windows';
 
@@ -51,8 +52,6 @@ export interface TemperatureValues {
 
 export type TemperatureScope = MetricScope & TemperatureValues;
 
-/** A reading's tenths as a number; NaN when unreadable. */
-const tenths = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN);
 
 /** The wall-clock time of a sample, yyyymmddhhmm, in ms; NaN when unreadable. */
 function sampleTime(dtstring: string): number {
@@ -94,7 +93,7 @@ function day(frame: MetricFrame<TemperatureValues>, _date: Date, record: unknown
   const v = frame.scope;
   const night = (record ?? {}) as { hpBt?: unknown; records?: unknown };
   const hasMean = night.hpBt !== undefined && night.hpBt !== null;
-  const mean = hasMean ? Number((tenths(night.hpBt) / 10).toFixed(2)) : 0;
+  const mean = hasMean ? Number((toNumber(night.hpBt) / 10).toFixed(2)) : 0;
   if (mean === 0 || !Number.isFinite(mean)) {
     v.isNormal = false;
     v.tempearNum = NO_DATA;
@@ -109,7 +108,7 @@ function day(frame: MetricFrame<TemperatureValues>, _date: Date, record: unknown
   const readings: Reading[] = [];
   if (hasMean) {
     for (const s of samplesOf(night)) {
-      const bt = tenths(s.bt);
+      const bt = toNumber(s.bt);
       if (bt > 350 && bt < 400) readings.push({ time: sampleTime(String(s.dtstring)), label: clockText(s.dtstring), bt });
     }
   }
@@ -150,7 +149,10 @@ function wholeDegrees(from: number, to: number): number[] {
 }
 
 /** A summary's body temperature in °C; null when it has none that can be read. */
-const temperatureOf = (summary: DaySummary | undefined): number | null => (summary ? hoursOf(summary.temperature) : null);
+const temperatureOf = (summary: DaySummary | undefined): number | null => {
+  const t = toNumber(summary?.temperature);
+  return Number.isFinite(t) ? t : null;
+};
 const inRange = (t: number | null): t is number => t !== null && t >= 35 && t <= 40;
 
 /** The three figures with one decimal ("0.0" without data), each in its band colour. */
