@@ -42,8 +42,10 @@ function cancelAndOk(options: { okText?: string; cancelText?: string }) {
   ];
 }
 
+/** The overlay's texts; a title goes above the spinner (the stylesheet lifts it there). */
 function loadingMessage(options: LoadingOptions): string {
-  return [options.title, options.text].filter((t) => t).map(plain).join('<br>');
+  const title = options.title ? `<div class="loading-title">${plain(options.title)}</div>` : '';
+  return title + plain(options.text);
 }
 
 /** Ionic's loading element as the loading overlay's surface. */
