@@ -31,7 +31,6 @@ import {
 export const NOT_FOUND_MS = 10000;
 export const CONNECTION_CHECK_MS = 1000;
 export const SWITCH_ON_FALLBACK_MS = 5000;
-export { SCAN_STOP_MS };
 export const CONNECT_TIMEOUT_MS = 10000;
 /**
  * No notification for this long while records are awaited: the stream has stalled with
