@@ -149,6 +149,21 @@ describe('the sleep-duration day tab', () => {
     expect(b.ctx.store.get(MAP)).toBeUndefined();
   });
 
+  it("a friends' answer for a day already left behind draws nothing", async () => {
+    let late: (v: unknown) => void = () => {};
+    const { b, scope } = await open((b) =>
+      b.answer(FRIENDS, (body: Record<string, unknown>) =>
+        body.dtstring === TODAY ? new Promise((resolve) => (late = resolve)) : [{ name: '小刚', starttime: '23:00', endtime: '06:00', sleep_time: 7 }],
+      ),
+    );
+    scope.changTime(1, 1);
+    await b.advance(100);
+    late([{ name: '小红', starttime: '22:00', endtime: '06:00', sleep_time: 8 }]);
+    await b.advance(0);
+    expect(scope.friendNights[0]).toMatchObject({ name: '小刚', time: '7h' });
+    expect(ringsOf(scope)[1]).toEqual([420, 23 * 60, 210, '#ffeb44']);
+  });
+
   it('goes back one step in the history, 300 ms after the tap', async () => {
     const { b, scope } = await open();
     const back = vi.spyOn(b.ctx.nav, 'back');
