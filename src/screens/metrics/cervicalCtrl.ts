@@ -7,7 +7,8 @@ import type { AppContext } from '../../app/appContext';
 import type { ScreenController } from '../../app/controller';
 import { samplesOf } from '../../analysis/score';
 import { SleepState } from '../../analysis/types';
-import type { ChartValue, LineSeries } from '../../platform/charts';
+import type { ChartValue } from '../../platform/charts';
+import { LEVEL_TICKS, levelLine, PLACEHOLDER_CATEGORIES } from './levelChart';
 import { cutPair, roundedPair, sleepLength, type HourMinute } from './durations';
 import { hourParts, partAverage, stackedWeekChart, type HourParts } from './hourParts';
 import { metricScreen, WEEK_AREA, type MetricFrame, type MetricScope, type WindowDay } from './metricFrame';
@@ -33,7 +34,6 @@ export type CervicalScope = MetricScope & CervicalValues;
 
 const PARAM = 'cervical_xk';
 const MONTH_DIVISOR = 20;
-const PLACEHOLDER_CATEGORIES = ['08:00', '16:00', '00:00', '08:00', '16:00'];
 /** The three classes, by their value: suspended 1, under force 2, comfortable 3. */
 const CLASSES = [
   { value: 1, name: '悬空', color: '#ff0000' },
@@ -61,22 +61,13 @@ function day(frame: MetricFrame<CervicalValues>, _date: Date, record: unknown): 
   ({ h: v.ssH, m: v.ssM } = cutPair(hours.ss));
   ({ h: v.slH, m: v.slM } = cutPair(hours.sl));
   ({ h: v.xkH, m: v.xkM } = cutPair(hours.xk));
-  const line = (name: string, color: string, data: ChartValue[], lineWidth: number): LineSeries => ({
-    type: 'spline',
-    name,
-    color,
-    data,
-    lineWidth,
-    marker: 'none',
-    noTooltip: true,
-  });
   frame.drawChart(DAY_AREA, {
     title: { text: '颈椎状况', color: '#ffffff' },
     categories: samples.length === 0 ? PLACEHOLDER_CATEGORIES : categories,
-    valueAxis: { ticks: [0.5, 1, 2, 3, 3.5], label: (value) => LABELS[value] ?? '', line: false },
+    valueAxis: { ticks: LEVEL_TICKS, label: (value) => LABELS[value] ?? '', line: false },
     series: [
-      line('基线', '#45526a', base, 0.5),
-      ...CLASSES.map((c, k) => line(c.name, c.color, byClass[k], 3)),
+      levelLine('基线', '#45526a', base, 0.5),
+      ...CLASSES.map((c, k) => levelLine(c.name, c.color, byClass[k], 3)),
     ],
   });
 }

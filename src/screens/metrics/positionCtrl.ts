@@ -7,7 +7,8 @@ import type { AppContext } from '../../app/appContext';
 import type { ScreenController } from '../../app/controller';
 import { samplesOf } from '../../analysis/score';
 import { SleepState } from '../../analysis/types';
-import type { ChartValue, LineSeries } from '../../platform/charts';
+import type { ChartValue } from '../../platform/charts';
+import { LEVEL_TICKS, levelLine, PLACEHOLDER_CATEGORIES } from './levelChart';
 import { cutPair, hoursOf, sleepLength, windowAverage } from './durations';
 import { metricScreen, WEEK_AREA, type MetricFrame, type MetricScope, type WindowDay } from './metricFrame';
 import { clockText } from './windows';
@@ -31,7 +32,6 @@ export interface PositionValues {
 export type PositionScope = MetricScope & PositionValues;
 
 const PARAM = 'psChange';
-const PLACEHOLDER_CATEGORIES = ['08:00', '16:00', '00:00', '08:00', '16:00'];
 /** The three positions by their class (3 left, 2 middle, 1 right) and where they sit across the chart. */
 const POSITIONS = [
   { ps: 3, at: 1, name: '左侧', color: '#ff0000' },
@@ -40,16 +40,6 @@ const POSITIONS = [
 ] as const;
 const LABELS: Record<number, string> = { 1: '左侧', 2: '中间', 3: '右侧' };
 export const TURNS_COLOUR = '#4fc3f7';
-
-const line = (name: string, color: string, data: ChartValue[], lineWidth: number): LineSeries => ({
-  type: 'spline',
-  name,
-  color,
-  data,
-  lineWidth,
-  marker: 'none',
-  noTooltip: true,
-});
 
 function day(frame: MetricFrame<PositionValues>, date: Date, record: unknown): void {
   const v = frame.scope;
@@ -80,8 +70,8 @@ function day(frame: MetricFrame<PositionValues>, date: Date, record: unknown): v
   frame.drawChart(DAY_AREA, {
     inverted: true,
     categories: samples.length === 0 ? PLACEHOLDER_CATEGORIES : categories,
-    valueAxis: { ticks: [0.5, 1, 2, 3, 3.5], label: (value) => LABELS[value] ?? '', line: true },
-    series: [...POSITIONS.map((p, k) => line(p.name, p.color, byPosition[k], 3)), line('基线', '#45526a', base, 0.5)],
+    valueAxis: { ticks: LEVEL_TICKS, label: (value) => LABELS[value] ?? '', line: true },
+    series: [...POSITIONS.map((p, k) => levelLine(p.name, p.color, byPosition[k], 3)), levelLine('基线', '#45526a', base, 0.5)],
   });
 }
 
