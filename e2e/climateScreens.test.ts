@@ -89,8 +89,9 @@ describe('the body-temperature, night-sweat and room-climate screens', { timeout
       const screen = page.locator('#humidity:not(.ion-page-hidden)');
       await expect.poll(() => screen.locator('.dial-icon').count(), { timeout: 10_000 }).toBeGreaterThan(4);
       expect(await screen.locator('#explain').innerText()).toMatch(/^(正常|小汗|中汗|大汗)$/);
-      // The icons turn from twelve o'clock to their hours.
-      await expect.poll(() => screen.locator('.dial-icon').last().evaluate((e) => getComputedStyle(e).transform)).not.toBe('none');
+      // The icons turn from twelve o'clock (no sideways shift) to their hours; some sit off the middle line.
+      const shifts = () => screen.locator('.dial-icon').evaluateAll((icons) => icons.map((e) => Math.round(new DOMMatrix(getComputedStyle(e).transform).e)));
+      await expect.poll(async () => (await shifts()).some((x) => Math.abs(x) > 20), { timeout: 5_000 }).toBe(true);
       // The week's icons are pictures in the chart, several nights' hours of them.
       await weekAndMonth(screen, '#containerWeek svg image', 20);
     } finally {

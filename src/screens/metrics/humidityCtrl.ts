@@ -37,6 +37,8 @@ export interface HumidityValues {
   dialIcons: DialIcon[];
   /** False while the icons wait at twelve o'clock; true once they are turned to their places. */
   dialTurned: boolean;
+  /** Raised on each day load, so that a new night's icons start afresh at twelve o'clock. */
+  dayShown: number;
   avgSw: number;
   minSw: number;
   maxSw: number;
@@ -53,6 +55,7 @@ function day(frame: MetricFrame<HumidityValues>, _date: Date, record: unknown): 
   const base = Number(night.hpWt) || 0;
   let worst: SweatClass = 'normal';
   v.dialTurned = false;
+  v.dayShown++;
   v.dialIcons = gradeNight(samplesOf(night), base).map((h) => {
     worst = worse(worst, h.grade);
     return { hour: h.hour, kind: h.grade, icon: sweatIcon(h.grade), angle: ((h.hour % 12) + 0.5) * 30 };
@@ -160,6 +163,7 @@ export function humidityCtrl(ctx: AppContext): ScreenController<HumidityScope> {
       explainColor: SWEAT_COLOURS.normal,
       dialIcons: [],
       dialTurned: false,
+      dayShown: 0,
       avgSw: 0,
       minSw: 0,
       maxSw: 0,
