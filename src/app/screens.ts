@@ -172,6 +172,14 @@ export const screenTable: ScreenEntry[] = [
     cache: false,
     view: () => import('../templates/states/rank.vue'),
   },
+  {
+    state: 'app.comment',
+    address: '/comment',
+    template: 'templates/states/comment',
+    controller: 'commentCtrl',
+    cache: true,
+    view: () => import('../templates/states/comment.vue'),
+  },
 ];
 
 /**

@@ -295,13 +295,14 @@ describe('leaving and swiping', () => {
     else expect(scope.tabs.selected).toBe(to);
   });
 
-  it('"评论" leads nowhere until the notes screen is part of the app; back goes home after 300 ms', async () => {
+  it('"评论" opens the notes on the night; back goes home after 300 ms', async () => {
     const { b, scope } = await open();
+    expect(scope.commentOpen).toBe(true);
     scope.comment();
-    expect(b.ctx.nav.current).toBeUndefined();
+    expect(b.ctx.nav.current).toBe('app.comment');
     scope.back();
     await b.advance(299);
-    expect(b.ctx.nav.current).toBeUndefined();
+    expect(b.ctx.nav.current).toBe('app.comment');
     await b.advance(1);
     expect(b.ctx.nav.current).toBe('app.profile');
   });
