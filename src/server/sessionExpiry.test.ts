@@ -3,6 +3,9 @@ import { makeTestContext, TEST_WEB_SERVER, type TestContext } from '../app/testi
 import { StoreKey, monthKey } from '../app/storeKeys';
 import { HttpError } from '../platform/http';
 import { isLoginRefusal } from './serverClient';
+import { qingjiaCtrl } from '../app/qingjiaCtrl';
+import { FixedGeo } from '../platform/fake/fixedGeo';
+import { getWeather } from './weatherSync';
 
 const NODE = 'https://node.test';
 const PHP = 'https://php.test';
@@ -75,6 +78,33 @@ describe('a login the servers no longer take', () => {
     expect(ctx.ports.ui.alerts).toHaveLength(1);
     expect(ctx.nav.history).toHaveLength(1);
     expect(ctx.store.get(StoreKey.uuid)).toBe('the-next-login');
+  });
+
+  it('on the launch screen, lets it lead on to the login screen at its end, the app ready as ever', async () => {
+    const ctx = phone();
+    ctx.nav.go('app.qingjia');
+    const launch = qingjiaCtrl(ctx, {});
+    let ready = 0;
+    ctx.bus.on('readyDone', () => ready++);
+    refuse(ctx, '/new/getHistoryInfo', 401, ENDED);
+    await history(ctx);
+    expect(ctx.ports.ui.alerts).toHaveLength(1);
+    expect(ctx.nav.history.map((h) => h.state)).toEqual(['app.qingjia']);
+    launch.scope.skip();
+    expect(ready).toBe(1);
+    expect(ctx.nav.history.map((h) => h.state)).toEqual(['app.qingjia', 'app.login']);
+    launch.dispose();
+  });
+
+  it('is the only thing said when the weather fetched at start meets it', async () => {
+    const ctx = phone();
+    ctx.ports.http.answers.set(NODE + '/getGeoCode', { city: '北京市' });
+    ctx.ports.http.answers.set(PHP + '/dorvel/get_weather.php', () => {
+      throw new HttpError('status', 'HTTP 401', 401, { res: 'false', msg: ENDED.msg });
+    });
+    const geo = new FixedGeo({ lng: 116.4, lat: 39.9 });
+    await getWeather({ client: ctx.networkService, store: ctx.store, ui: ctx.ports.ui, geo, now: () => new Date() });
+    expect(ctx.ports.ui.alerts).toEqual([{ title: '提示', text: ENDED.msg, button: '确认' }]);
   });
 
   it.each([

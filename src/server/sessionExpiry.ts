@@ -27,7 +27,8 @@ export interface SessionExpiryDeps {
 
 /**
  * The servers refused `token` as a login. When it is still the stored login, the login
- * ends: its keys go, one alert tells why, and the login screen opens. An answer to a
+ * ends: its keys go, one alert tells why, and the login screen opens (from the launch
+ * screen, at its end). An answer to a
  * request sent with a login that has already ended (or been replaced by a new one) does
  * nothing, so that several answers in flight give one alert. The demo account is no
  * login of the servers and never ends this way.
@@ -37,7 +38,9 @@ export function endLogin(deps: SessionExpiryDeps, token: string, refusal: Record
   if (token === '' || store.get<unknown>(StoreKey.uuid) !== token) return;
   if (settings.demo.uuid !== '' && token === settings.demo.uuid) return;
   for (const key of LOGIN_KEYS) store.remove(key);
-  nav.go('app.login');
+  // The launch screen leads on by itself, to the login screen now that no login is
+  // stored, and only its own end tells the frame that the app is ready.
+  if (nav.current !== 'app.login' && nav.current !== 'app.qingjia') nav.go('app.login');
   const text = typeof refusal.msg === 'string' && refusal.msg.trim() !== '' ? refusal.msg.trim() : LOGIN_ENDED_TEXT;
   void ports.ui.alert({ title: '提示', text, button: '确认' });
 }

@@ -6,7 +6,7 @@ import type { Geo } from '../platform/geo';
 import type { Ui } from '../platform/ui';
 import { getAlias } from './alias';
 import { isObject } from '../app/isObject';
-import type { ServerClient } from './serverClient';
+import { isLoginRefusal, type ServerClient } from './serverClient';
 
 export interface WeatherDeps {
   client: Pick<ServerClient, 'url1' | 'url2' | 'connectNetWork'>;
@@ -65,8 +65,9 @@ export async function getWeather(deps: WeatherDeps): Promise<void> {
     return;
   }
   const ble = store.get<string>(StoreKey.BleAddress);
+  let answer: unknown;
   try {
-    const answer = await client.connectNetWork(client.url2 + '/get_weather.php', {
+    answer = await client.connectNetWork(client.url2 + '/get_weather.php', {
       city: city.slice(0, -1),
       lng,
       lat,
@@ -75,9 +76,12 @@ export async function getWeather(deps: WeatherDeps): Promise<void> {
       uuid: store.get(StoreKey.uuid),
       dvid: store.get(StoreKey.dvid),
     });
-    if (!isObject(answer) || answer.res !== 'true') throw new Error('weather refused');
-    storeWeatherAnswer(store, answer);
   } catch {
     void ui.alert(WEATHER_ALERT);
+    return;
   }
+  // The login has ended: the user is being told so and sent to log in; the weather comes after.
+  if (isLoginRefusal(answer)) return;
+  if (isObject(answer) && answer.res === 'true') storeWeatherAnswer(store, answer);
+  else void ui.alert(WEATHER_ALERT);
 }
