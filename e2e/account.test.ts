@@ -131,4 +131,24 @@ describe('login and profile in the browser', { timeout: 90_000 }, () => {
     await expect.poll(() => second.locator('#nicknameError').innerText()).toBe('用户名已存在');
     expect(await second.locator('.popup-modal').count()).toBe(1);
   });
+
+  it('a login the cloud no longer takes gives one alert at start and then the login screen, the nights kept', async () => {
+    const me = await loginOverHttp(app, '13811115555');
+    // Unused for longer than the cloud keeps a login.
+    await app.cloud.storage.db.updateTable('sessions').set({ last_used_at: 0 }).where('account_id', '=', me.userid).execute();
+    const night = { dtstring: '20261229', hpScore: 71 };
+    const page = await openApp(browser, app, {
+      store: { isOpened: true, intro: { profile: 'true' }, ...me, character: '小明^^^^^^^^1030170065', 20261229: night },
+      geolocation: BEIJING,
+      viewport: { width: 390, height: 844 },
+    });
+    const alerts = page.locator('ion-alert');
+    await expect.poll(() => alerts.allInnerTexts(), { timeout: 10_000 }).toEqual([expect.stringContaining('登录已过期，请重新登录')]);
+    await alerts.locator('button', { hasText: '确认' }).click();
+    await page.locator('#skip').click();
+    await expect.poll(() => currentState(page), { timeout: 10_000 }).toBe('app.login');
+    await expect.poll(() => alerts.count()).toBe(0);
+    const kept = await page.evaluate(() => [localStorage.getItem('dorvel:uuid'), localStorage.getItem('dorvel:20261229')]);
+    expect(kept).toEqual([null, JSON.stringify(night)]);
+  });
 });
