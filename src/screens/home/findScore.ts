@@ -7,6 +7,7 @@ import { StoreKey, monthKey } from '../../app/storeKeys';
 import type { CalcScoreService } from '../../analysis/calcScoreService';
 import { isNight, type DayRecord, type DaySummary, type MonthMap, type StoredDay } from '../../analysis/types';
 import { resultOk } from '../../server/historyCalls';
+import { isLoginRefusal } from '../../server/serverClient';
 import { alert, hasAccount, isObject, showLoading, storedMonthMap } from './session';
 import { readingsOfRecord, readingsOfSummary, type HomeScore, type TileReadings } from './tiles';
 
@@ -39,7 +40,8 @@ async function fetchDay(ctx: AppContext, key: string, day: string, isToday: bool
       ctx.store.set(key, map);
       return map;
     }
-    if (!isToday) alert(ctx, '当天没数据', '确认');
+    // A login that has ended says so itself; the day may well have data.
+    if (!isToday && !isLoginRefusal(answer)) alert(ctx, '当天没数据', '确认');
   } catch {
     if (!ctx.state.loadingShow) ui.hideLoading();
     alert(ctx, '网络错误', '确认');

@@ -3,6 +3,8 @@ import { StoreKey, dayKey, isDayKey, monthKey } from '../../app/storeKeys';
 import type { MonthMap } from '../../analysis/types';
 import type { EventRecord } from '../../server/logService';
 import { homeSuite, storeNights } from './testing/homeBench';
+import { findScore } from './findScore';
+import { createCalcScoreService } from '../../analysis/calcScoreService';
 
 const NOW = new Date(2026, 11, 30, 9, 15);
 const TODAY = dayKey(NOW);
@@ -53,5 +55,15 @@ describe('the home screen after half a year away', () => {
     expect(sent).toEqual(expect.arrayContaining(days));
     expect(Object.values(b.ctx.store.get<MonthMap>(monthKey(TODAY)) ?? {}).every((s) => s.isUp !== false)).toBe(true);
     again.dispose();
+  });
+
+  it('says only that, when it is a day asked of the server that meets the end', async () => {
+    const { t, me, b } = suite;
+    b.ctx.store.set(monthKey(TODAY), {});
+    await t.cloud.storage.db.updateTable('sessions').set({ last_used_at: 0 }).where('account_id', '=', me.id).execute();
+    const found = findScore(b.ctx, createCalcScoreService(b.ctx.store), '20261201', TODAY);
+    await b.advance(0);
+    expect(await found).toBeUndefined();
+    expect(b.ctx.ports.ui.alerts).toEqual([{ title: '提示', text: '登录已过期，请重新登录', button: '确认' }]);
   });
 });
