@@ -125,7 +125,8 @@ describe('networkService against the cloud', () => {
 
     it.each([
       ['no position', () => new FixedGeo(), '定位获取错误,请开启应用位置权限'],
-      ['a refused weather call', () => (store.set(StoreKey.uuid, 'not-a-login'), geo), '天气获取失败'],
+      // Another account's public number; a login that has ended is told by the login's end instead.
+      ['a refused weather call', () => (store.set(StoreKey.dvid, me.dvid + 1), geo), '天气获取失败'],
     ])('alerts on %s', async (_, makeGeo, text) => {
       const g = makeGeo();
       net = new NetworkService({ http, store, webServer: t.url, ui, geo: g, now: () => now });
