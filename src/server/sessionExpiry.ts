@@ -13,10 +13,10 @@ import { StoreKey } from '../app/storeKeys';
 import type { Ui } from '../platform/ui';
 
 /** What the alert says when the refusal carries no text of its own. */
-export const LOGIN_ENDED_TEXT = '登录已过期，请重新登录';
+const LOGIN_ENDED_TEXT = '登录已过期，请重新登录';
 
 /** The keys a login writes, and so the ones its end removes. */
-export const LOGIN_KEYS = [StoreKey.uuid, StoreKey.userid, StoreKey.dvid, StoreKey.character, StoreKey.image] as const;
+const LOGIN_KEYS = [StoreKey.uuid, StoreKey.userid, StoreKey.dvid, StoreKey.character, StoreKey.image] as const;
 
 export interface SessionExpiryDeps {
   store: LocalStore;
@@ -28,10 +28,9 @@ export interface SessionExpiryDeps {
 /**
  * The servers refused `token` as a login. When it is still the stored login, the login
  * ends: its keys go, one alert tells why, and the login screen opens (from the launch
- * screen, at its end). An answer to a
- * request sent with a login that has already ended (or been replaced by a new one) does
- * nothing, so that several answers in flight give one alert. The demo account is no
- * login of the servers and never ends this way.
+ * screen, at its end). An answer to a request sent with a login that has already ended
+ * (or been replaced by a new one) does nothing, so that several answers in flight give
+ * one alert. The demo account is no login of the servers and never ends this way.
  */
 export function endLogin(deps: SessionExpiryDeps, token: string, refusal: Record<string, unknown>): void {
   const { store, nav, ports, settings } = deps;
