@@ -18,6 +18,7 @@ all.push(...(await import('./metrics.bench')).metricFigures);
 all.push(...(await import('./nightMetrics.bench')).nightMetricFigures);
 all.push(...(await import('./rank.bench')).rankFigures);
 all.push(...(await import('./scores.bench')).scoreScreenFigures);
+all.push(...(await import('./chat.bench')).chatFigures);
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((w) => !all.some((f) => f.name === w));
