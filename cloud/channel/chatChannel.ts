@@ -68,13 +68,17 @@ export async function openChatChannel(server: HttpServer, ctx: CloudContext, opt
 
   const redis: { connect(): Promise<unknown>; close(): Promise<void>; on(event: 'error', listener: (error: Error) => void): unknown }[] = [];
   if (options.redisUrl) {
-    const pub = createClient({ url: options.redisUrl });
+    // A Redis that cannot be reached at start stops the start; one lost later is retried.
+    let connected = false;
+    const reconnectStrategy = (retries: number, cause: Error) => (connected ? Math.min(100 * 2 ** retries, 5000) : cause);
+    const pub = createClient({ url: options.redisUrl, socket: { reconnectStrategy } });
     const sub = pub.duplicate();
     redis.push(pub, sub);
     // A lost Redis link is retried by the client; its errors must not end the process.
     for (const client of redis) client.on('error', (error: Error) => console.error(`redis: ${error.message}`));
     try {
       await Promise.all(redis.map((c) => c.connect()));
+      connected = true;
     } catch (error) {
       await Promise.allSettled(redis.map((c) => c.close()));
       io.engine.close();
