@@ -8,6 +8,7 @@ const LOGIN_PATHS = [
   '/new/insertLog', '/new/MobileInfo_up', '/dorvel/bind_pillow.php', '/dorvel/ble_up.php', '/dorvel/user_up.php',
   '/dorvel/get_weather.php', '/new/getUserInfo', '/new/addFriends', '/new/deleteFriends', '/new/getRankScore',
   '/new/getAllRank', '/new/getCityScore', '/new/insertFriendLike', '/new/selectLike', '/new/insertShowId',
+  '/new/getMsg', '/new/msg_Up', '/new/getComment', '/new/addComment',
 ];
 /** Endpoints open to callers without a login. */
 const OPEN_PATHS = ['/dorvel/verify.php', '/new/getAvgByParam', '/new/getUserByName'];
