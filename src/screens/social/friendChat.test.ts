@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestContext, TEST_WEB_SERVER, type TestContext } from '../../app/testing/testContext';
 import { rankCtrl, type RankScope } from './rankCtrl';
-import { unreadOf } from './friendChat';
+import { sinceOpening, unreadOf } from './friendChat';
 
 const NODE = 'https://node.test';
 const url = (path: string) => NODE + path;
@@ -157,6 +157,19 @@ describe('the chat between friends on the ranking screen', () => {
     expect(scope.chat.bubbles[0].img).toBe('img/header.png');
   });
 
+  it('shows a message that came while the conversation was fetched once, whether or not the conversation holds it', async () => {
+    const ctx = phone();
+    let answer: (v: unknown) => void = () => {};
+    ctx.ports.http.answers.set(url('/new/getMsg'), () => new Promise((resolve) => (answer = resolve)));
+    const { scope } = await open(ctx);
+    await doubleTap(scope, 0);
+    ctx.ports.channel.deliver(`to${ME}`, { id: 9, img: '', name: 'nine', msg: 'stored before the fetch' });
+    ctx.ports.channel.deliver(`to${ME}`, { id: 9, img: '', name: 'nine', msg: 'stored after it' });
+    answer(['', 'nine', { sid: 9, msg: 'old' }, { sid: 9, msg: 'stored before the fetch' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bubbles(scope).map((b) => b[2])).toEqual(['old', 'stored before the fetch', 'stored after it']);
+  });
+
   it('closes the window, then marks the conversation read and reloads the friends tab with a new connection', async () => {
     const ctx = phone({ '/new/getMsg': ['', 'nine'] });
     const { scope } = await open(ctx);
@@ -191,5 +204,19 @@ describe('the chat between friends on the ranking screen', () => {
     ctx.store.remove('uuid');
     await open(ctx);
     expect(ctx.ports.channel.connections).toEqual([]);
+  });
+});
+
+describe('what came while the conversation was fetched', () => {
+  const own = (msg: string) => ({ own: true, img: '', name: '', msg });
+  const friend = (msg: string) => ({ own: false, img: '', name: 'nine', msg });
+  it.each([
+    ['nothing came', [friend('a')], [], []],
+    ['a message the conversation already holds', [friend('a'), friend('b')], [friend('b')], []],
+    ['a message stored after the fetch', [friend('a')], [friend('b')], [friend('b')]],
+    ['one held and one not', [friend('a'), own('b')], [own('b'), friend('c')], [friend('c')]],
+    ['the same text again later', [friend('ok')], [friend('x'), friend('ok')], [friend('x'), friend('ok')]],
+  ])('%s', (_case, history, live, kept) => {
+    expect(sinceOpening(history, live)).toEqual(kept);
   });
 });

@@ -83,6 +83,19 @@ export function unreadOf(info: unknown): Record<string, number> {
   return counts;
 }
 
+/**
+ * What was sent or received while the conversation was being fetched, less what the
+ * conversation already holds: the longest run at its start that its end repeats.
+ */
+export function sinceOpening(history: readonly ChatBubble[], live: readonly ChatBubble[]): ChatBubble[] {
+  const same = (a: ChatBubble, b: ChatBubble) => a.own === b.own && a.msg === b.msg;
+  for (let k = Math.min(live.length, history.length); k > 0; k--) {
+    const tail = history.slice(history.length - k);
+    if (tail.every((b, i) => same(b, live[i]))) return live.slice(k);
+  }
+  return [...live];
+}
+
 export function friendChat(ctx: AppContext, life: Lifetime, host: () => ChatHost, reloadFriends: () => void): FriendChat {
   const { ui } = ctx.ports;
   let connection: ChannelConnection | undefined;
@@ -156,11 +169,11 @@ export function friendChat(ctx: AppContext, life: Lifetime, host: () => ChatHost
       if (!list) return;
       const [photo, name, ...messages] = list;
       const own = idText(ownId());
-      for (const m of messages) {
-        if (!isObject(m)) continue;
+      const history: ChatBubble[] = messages.filter(isObject).map((m) => {
         const mineToo = idText(m.sid) === own;
-        chat.bubbles.push({ own: mineToo, img: mineToo ? ownPhoto() : photoOf(photo), name: mineToo ? '' : textOf(name), msg: textOf(m.msg) });
-      }
+        return { own: mineToo, img: mineToo ? ownPhoto() : photoOf(photo), name: mineToo ? '' : textOf(name), msg: textOf(m.msg) };
+      });
+      chat.bubbles = [...history, ...sinceOpening(history, chat.bubbles)];
       chat.scrollTick++;
     });
   }
