@@ -9,9 +9,9 @@ import { samplesOf } from '../../analysis/score';
 import { SleepState } from '../../analysis/types';
 import type { ChartValue } from '../../platform/charts';
 import { LEVEL_TICKS, levelLine, PLACEHOLDER_CATEGORIES } from './levelChart';
-import { cutPair, roundedPair, sleepLength, type HourMinute } from './durations';
-import { hourParts, partAverage, stackedWeekChart, type HourParts } from './hourParts';
-import { metricScreen, WEEK_AREA, type MetricFrame, type MetricScope, type WindowDay } from './metricFrame';
+import { cutPair, sleepLength, type HourMinute } from './durations';
+import { partWindows } from './hourParts';
+import { metricScreen, type MetricFrame, type MetricScope } from './metricFrame';
 import { clockText } from './windows';
 
 export const DAY_AREA = '#containerDay';
@@ -72,39 +72,18 @@ function day(frame: MetricFrame<CervicalValues>, _date: Date, record: unknown): 
   });
 }
 
-const KEYS = ['ss', 'sl', 'xk'] as const;
-
-function averages(frame: MetricFrame<CervicalValues>, days: WindowDay[], rows: (HourParts<'ss' | 'sl' | 'xk'> | null)[]): void {
-  const v = frame.scope;
-  v.xkAvgObj = roundedPair(partAverage(rows, 'xk'));
-  v.slAvgObj = roundedPair(partAverage(rows, 'sl'));
-  v.ssAvgObj = roundedPair(partAverage(rows, 'ss'));
-  frame.hourAverage(PARAM, days[0].date, days[days.length - 1].date);
-}
-
-function week(frame: MetricFrame<CervicalValues>, days: WindowDay[]): void {
-  const rows = hourParts(days, 'cervical', KEYS);
-  averages(frame, days, rows);
-  const columns = [
-    { key: 'ss', name: '舒适', color: '#ad8fcc' },
-    { key: 'sl', name: '受力', color: '#967acc' },
-    { key: 'xk', name: '悬空', color: '#604080' },
-  ] as const;
-  const line = { name: '悬空平均值', color: '#ff0000', value: partAverage(rows, 'xk') };
-  frame.drawChart(WEEK_AREA, stackedWeekChart(frame.weekLabels(days.map((d) => d.date)), rows, columns, line));
-}
-
-function month(frame: MetricFrame<CervicalValues>, days: WindowDay[]): void {
-  frame.calendar(days, (summary) => {
-    const c = summary.cervical;
-    if (!c || typeof c !== 'object') return null;
-    return {
-      score: frame.calc.getScore2(summary).cervical / MONTH_DIVISOR,
-      title: `舒适:${c.ss}h\n受力:${c.sl}h\n悬空:${c.xk}h`,
-    };
-  });
-  averages(frame, days, hourParts(days, 'cervical', KEYS));
-}
+const { drawWeek, drawMonth } = partWindows<'ss' | 'sl' | 'xk', 'ssAvgObj' | 'slAvgObj' | 'xkAvgObj', CervicalValues>({
+  field: 'cervical',
+  param: PARAM,
+  divisor: MONTH_DIVISOR,
+  parts: [
+    { key: 'ss', name: '舒适', color: '#ad8fcc', average: 'ssAvgObj' },
+    { key: 'sl', name: '受力', color: '#967acc', average: 'slAvgObj' },
+    { key: 'xk', name: '悬空', color: '#604080', average: 'xkAvgObj' },
+  ],
+  stack: ['ss', 'sl', 'xk'],
+  line: { key: 'xk', name: '悬空平均值', color: '#ff0000' },
+});
 
 export function cervicalCtrl(ctx: AppContext): ScreenController<CervicalScope> {
   return metricScreen<CervicalValues>(ctx, {
@@ -123,7 +102,7 @@ export function cervicalCtrl(ctx: AppContext): ScreenController<CervicalScope> {
       slAvgObj: { h: 0, m: 0 },
     }),
     loadDay: day,
-    drawWeek: week,
-    drawMonth: month,
+    drawWeek,
+    drawMonth,
   });
 }

@@ -6,9 +6,9 @@
 import type { AppContext } from '../../app/appContext';
 import type { ScreenController } from '../../app/controller';
 import { samplesOf } from '../../analysis/score';
-import { cutPair, roundedPair, sleepLength, type HourMinute } from './durations';
-import { hourParts, partAverage, stackedWeekChart, type HourParts } from './hourParts';
-import { metricScreen, WEEK_AREA, type MetricFrame, type MetricScope, type WindowDay } from './metricFrame';
+import { cutPair, sleepLength, type HourMinute } from './durations';
+import { partWindows } from './hourParts';
+import { metricScreen, type MetricFrame, type MetricScope } from './metricFrame';
 import { ringArcs, stageStretches, stageTotals, STAGE_COLOURS, tidyStretches, type RingArc } from './sleepRing';
 import { clockText } from './windows';
 
@@ -62,39 +62,18 @@ function day(frame: MetricFrame<DeepValues>, date: Date, record: unknown): void 
   frame.hourAverage(PARAM, date, date);
 }
 
-const KEYS = ['ss', 'qs', 'qx'] as const;
-
-function averages(frame: MetricFrame<DeepValues>, days: WindowDay[], rows: (HourParts<'ss' | 'qs' | 'qx'> | null)[]): void {
-  const v = frame.scope;
-  v.ssAvgObj = roundedPair(partAverage(rows, 'ss'));
-  v.qsAvgObj = roundedPair(partAverage(rows, 'qs'));
-  v.qxAvgObj = roundedPair(partAverage(rows, 'qx'));
-  frame.hourAverage(PARAM, days[0].date, days[days.length - 1].date);
-}
-
-function week(frame: MetricFrame<DeepValues>, days: WindowDay[]): void {
-  const rows = hourParts(days, 'deep', KEYS);
-  averages(frame, days, rows);
-  const columns = [
-    { key: 'qx', name: '清醒', color: STAGE_COLOURS[6] },
-    { key: 'qs', name: '浅睡', color: STAGE_COLOURS[5] },
-    { key: 'ss', name: '深睡', color: STAGE_COLOURS[4] },
-  ] as const;
-  const line = { name: '深睡平均值', color: '#ffff00', value: partAverage(rows, 'ss') };
-  frame.drawChart(WEEK_AREA, stackedWeekChart(frame.weekLabels(days.map((d) => d.date)), rows, columns, line));
-}
-
-function month(frame: MetricFrame<DeepValues>, days: WindowDay[]): void {
-  frame.calendar(days, (summary) => {
-    const deep = summary.deep;
-    if (!deep || typeof deep !== 'object') return null;
-    return {
-      score: frame.calc.getScore2(summary).deep / MONTH_DIVISOR,
-      title: `深睡:${deep.ss}h\n浅睡:${deep.qs}h\n清醒:${deep.qx}h`,
-    };
-  });
-  averages(frame, days, hourParts(days, 'deep', KEYS));
-}
+const { drawWeek, drawMonth } = partWindows<'ss' | 'qs' | 'qx', 'ssAvgObj' | 'qsAvgObj' | 'qxAvgObj', DeepValues>({
+  field: 'deep',
+  param: PARAM,
+  divisor: MONTH_DIVISOR,
+  parts: [
+    { key: 'ss', name: '深睡', color: STAGE_COLOURS[4], average: 'ssAvgObj' },
+    { key: 'qs', name: '浅睡', color: STAGE_COLOURS[5], average: 'qsAvgObj' },
+    { key: 'qx', name: '清醒', color: STAGE_COLOURS[6], average: 'qxAvgObj' },
+  ],
+  stack: ['qx', 'qs', 'ss'],
+  line: { key: 'ss', name: '深睡平均值', color: '#ffff00' },
+});
 
 export function deepCtrl(ctx: AppContext): ScreenController<DeepScope> {
   return metricScreen<DeepValues>(ctx, {
@@ -117,7 +96,7 @@ export function deepCtrl(ctx: AppContext): ScreenController<DeepScope> {
       qxAvgObj: { h: 0, m: 0 },
     }),
     loadDay: day,
-    drawWeek: week,
-    drawMonth: month,
+    drawWeek,
+    drawMonth,
   });
 }

@@ -4,8 +4,8 @@
  * window, and drawn as stacked week columns with the average of one part as a line.
  */
 import type { ChartOptions } from '../../platform/charts';
-import { hoursOf, windowAverage } from './durations';
-import type { WindowDay } from './metricFrame';
+import { hoursOf, roundedPair, windowAverage, type HourMinute } from './durations';
+import { WEEK_AREA, type MetricFrame, type WindowDay } from './metricFrame';
 
 export type HourParts<K extends string> = Record<K, number | null>;
 
@@ -55,5 +55,70 @@ export function stackedWeekChart<K extends string>(
       })),
       { type: 'line', name: line.name, color: line.color, marker: 'none', data: labels.map(() => line.value) },
     ],
+  };
+}
+
+/** A part of such a measure on its screen: its tooltip name, its column colour and the scope field of its window average. */
+export interface PartOfScreen<K extends string, A extends string> {
+  key: K;
+  name: string;
+  color: string;
+  average: A;
+}
+
+/** The week and month tabs of a screen whose measure is kept as hour parts (`deep`, `cervical`). */
+export interface PartWindows<K extends string, A extends string> {
+  /** The summary field, also the measure's points in the day's score. */
+  field: 'deep' | 'cervical';
+  /** The national average asked for over the window. */
+  param: string;
+  /** The points are divided by this to grade a month day 0..1. */
+  divisor: number;
+  /** The parts in the order the month tooltip lists them. */
+  parts: readonly PartOfScreen<K, A>[];
+  /** The week columns' parts, top segment first. */
+  stack: readonly K[];
+  /** The part whose window average is drawn as the week line, with the line's name and colour. */
+  line: { key: K; name: string; color: string };
+}
+
+/**
+ * The tabs' drawing of such a screen: the window averages of every part and the national
+ * average on both; the stacked week columns with the line; the month graded by the points,
+ * each day's tooltip listing its parts' hours.
+ */
+export function partWindows<K extends string, A extends string, V extends Record<A, HourMinute>>(
+  spec: PartWindows<K, A>,
+): { drawWeek: (frame: MetricFrame<V>, days: WindowDay[]) => void; drawMonth: (frame: MetricFrame<V>, days: WindowDay[]) => void } {
+  const keys = spec.parts.map((p) => p.key);
+  const averages = (frame: MetricFrame<V>, days: WindowDay[], rows: (HourParts<K> | null)[]): void => {
+    const scope: Record<A, HourMinute> = frame.scope;
+    for (const p of spec.parts) scope[p.average] = roundedPair(partAverage(rows, p.key));
+    frame.hourAverage(spec.param, days[0].date, days[days.length - 1].date);
+  };
+  const columns = spec.stack.map((key) => {
+    const part = spec.parts.find((p) => p.key === key);
+    if (!part) throw new Error(`no part ${key}`);
+    return { key, name: part.name, color: part.color };
+  });
+  return {
+    drawWeek(frame, days) {
+      const rows = hourParts(days, spec.field, keys);
+      averages(frame, days, rows);
+      const line = { name: spec.line.name, color: spec.line.color, value: partAverage(rows, spec.line.key) };
+      frame.drawChart(WEEK_AREA, stackedWeekChart(frame.weekLabels(days.map((d) => d.date)), rows, columns, line));
+    },
+    drawMonth(frame, days) {
+      frame.calendar(days, (summary) => {
+        const parts = summary[spec.field];
+        if (!parts || typeof parts !== 'object') return null;
+        const hours = parts as Record<string, unknown>;
+        return {
+          score: frame.calc.getScore2(summary)[spec.field] / spec.divisor,
+          title: spec.parts.map((p) => `${p.name}:${String(hours[p.key])}h`).join('\n'),
+        };
+      });
+      averages(frame, days, hourParts(days, spec.field, keys));
+    },
   };
 }
