@@ -55,6 +55,18 @@ export interface AppState {
    * let the key do what it does on that screen.
    */
   screenBack: Record<string, () => boolean>;
+  /**
+   * The last opening of the notes on a night: the screen it was opened from and the day.
+   * The notes screen is kept between visits, so it looks here each time it is shown.
+   */
+  noteOpening: NoteOpening | undefined;
+}
+
+export interface NoteOpening {
+  from: string | undefined;
+  day: Date;
+  /** Counts the openings, so that a screen kept between visits knows a new one. */
+  seq: number;
 }
 
 export function initialAppState(now: Date): AppState {
@@ -67,6 +79,7 @@ export function initialAppState(now: Date): AppState {
     keyBoradIsVisible: false,
     requestTime: undefined,
     screenBack: {},
+    noteOpening: undefined,
   };
 }
 

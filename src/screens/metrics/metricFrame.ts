@@ -49,6 +49,7 @@ import type { ChartScreen, DateFields, TabBar, TabIndex } from '../../server/uti
 import type { CalendarEntry } from '../../widgets/calendarModel';
 import type { HourMinute } from './durations';
 import { MONTH_DAYS, WEEK_DAYS, weekLabels, windowEnding } from './windows';
+import { openComment } from '../social/commentCtrl';
 
 export const WEEK_AREA = '#containerWeek';
 export const MONTH_AREA = '#containerMonth';
@@ -229,7 +230,7 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
     friends: [],
     commentOpen: commentBuilt,
     comment: () => {
-      if (commentBuilt && life.alive) ctx.nav.go(COMMENT);
+      if (commentBuilt && life.alive) openComment(ctx);
     },
     back: () =>
       life.timeout(() => {

@@ -158,6 +158,24 @@ describe('the notes on a night', () => {
     ]);
   });
 
+  it('kept between visits, starts afresh for notes opened anew from another screen, and stays as it was otherwise', async () => {
+    const ctx = phone('app.number', { '/new/getComment': [] });
+    const scope = await open(ctx);
+    scope.text = 'half written';
+    scope.shown();
+    expect([scope.title, scope.text]).toEqual(['睡眠指数', 'half written']);
+
+    ctx.ports.http.answers.set(url('/new/getComment'), [{ level: 5, comment: 'neck fine' }]);
+    ctx.nav.go('app.cervical');
+    ctx.state.chooseDay = new Date(2026, 1, 9, 12);
+    openComment(ctx);
+    scope.shown();
+    expect([scope.category, scope.title, scope.date, scope.text, scope.locked]).toEqual([2, '颈椎状况', '2026-02-09', '', false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(ctx, '/new/getComment').at(-1)).toMatchObject({ category: 2, dtstring: '20260209' });
+    expect([scope.level, scope.text, scope.locked]).toEqual([5, 'neck fine', true]);
+  });
+
   it('replaces what was typed with a note that arrives later, and goes back 300 ms after "返回"', async () => {
     const ctx = phone('app.position');
     let answer: (v: unknown) => void = () => {};

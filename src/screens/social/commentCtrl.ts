@@ -5,7 +5,7 @@
  * screen shows it read-only.
  */
 import { reactive } from 'vue';
-import type { AppContext } from '../../app/appContext';
+import type { AppContext, NoteOpening } from '../../app/appContext';
 import { Lifetime, type ScreenController } from '../../app/controller';
 import { isObject } from '../../app/isObject';
 import { StoreKey, dayKey } from '../../app/storeKeys';
@@ -44,20 +44,36 @@ export interface CommentScope {
   /** The note field took the focus (the keyboard opened) or lost it. */
   noteFocused(focused: boolean): void;
   submit(): Promise<void>;
+  /** The screen is shown (again): notes opened anew since are on their own measure and day. */
+  shown(): void;
 }
 
 /** Opens the notes on the measure of the screen shown now, for the chosen day. */
 export function openComment(ctx: AppContext): void {
+  const seq = (ctx.state.noteOpening?.seq ?? 0) + 1;
+  ctx.state.noteOpening = { from: ctx.nav.current, day: ctx.state.chooseDay, seq };
   ctx.nav.go(COMMENT_STATE);
+}
+
+function measureOf(from: string | undefined): { category: number; title: string } {
+  const { category, title } = categoryFrom(from);
+  return { category, title };
 }
 
 export function commentCtrl(ctx: AppContext): ScreenController<CommentScope> {
   const life = new Lifetime();
   const { ui } = ctx.ports;
-  // The navigation may already count this screen as current: the opener is then the one before.
-  const opener = ctx.nav.current === COMMENT_STATE ? ctx.nav.previous : ctx.nav.current;
-  const { category, title } = categoryFrom(opener);
-  const day = ctx.state.chooseDay;
+  // Reached without `openComment` (an address typed in), the screen shown before decides;
+  // the navigation may already count this screen as current.
+  const opening: NoteOpening = ctx.state.noteOpening ?? {
+    from: ctx.nav.current === COMMENT_STATE ? ctx.nav.previous : ctx.nav.current,
+    day: ctx.state.chooseDay,
+    seq: 0,
+  };
+  let shownSeq = opening.seq;
+  let day = opening.day;
+  /** Counts the fetches, so that a late answer never fills another opening's note. */
+  let fetches = 0;
   let submitting = false;
 
   const log = (action: string, status: number, requestTime: string, text: string) =>
@@ -71,8 +87,7 @@ export function commentCtrl(ctx: AppContext): ScreenController<CommentScope> {
   });
 
   const scope: CommentScope = reactive({
-    category,
-    title,
+    ...measureOf(opening.from),
     date: ctx.utilsService.formatDate1(day),
     level: 0,
     get levelText(): string {
@@ -97,7 +112,24 @@ export function commentCtrl(ctx: AppContext): ScreenController<CommentScope> {
       ctx.state.keyBoradIsVisible = focused;
     },
     submit,
+    shown: () => {
+      const next = ctx.state.noteOpening;
+      if (next && next.seq !== shownSeq) begin(next);
+    },
   });
+
+  function begin(next: NoteOpening): void {
+    shownSeq = next.seq;
+    day = next.day;
+    Object.assign(scope, measureOf(next.from), {
+      date: ctx.utilsService.formatDate1(day),
+      level: 0,
+      text: '',
+      error: '',
+      locked: false,
+    });
+    void load();
+  }
 
   function lock(): void {
     scope.locked = true;
@@ -105,12 +137,13 @@ export function commentCtrl(ctx: AppContext): ScreenController<CommentScope> {
   }
 
   async function load(): Promise<void> {
+    const mine = ++fetches;
     const requestTime = serverTimeText(ctx.now());
-    const outcome = await post(PATHS.get, { ...who(), category });
-    if (!life.alive) return;
+    const outcome = await post(PATHS.get, { ...who(), category: scope.category });
+    if (!life.alive || mine !== fetches) return;
     if (!outcome.answered) {
       await ui.alert({ title: TIP, text: '网络错误', button: '确定' });
-      if (life.alive) lock();
+      if (life.alive && mine === fetches) lock();
       return;
     }
     const notes = outcome.body;
@@ -126,7 +159,7 @@ export function commentCtrl(ctx: AppContext): ScreenController<CommentScope> {
     log('getComment', 0, requestTime, '无评论');
     if (!Array.isArray(notes)) {
       await ui.alert({ title: TIP, text: '网络错误', button: '确定' });
-      if (life.alive) lock();
+      if (life.alive && mine === fetches) lock();
     }
   }
 
@@ -140,7 +173,7 @@ export function commentCtrl(ctx: AppContext): ScreenController<CommentScope> {
     scope.error = '';
     submitting = true;
     const requestTime = serverTimeText(ctx.now());
-    const outcome = await post(PATHS.add, { data: text, ...who(), level: scope.level, category });
+    const outcome = await post(PATHS.add, { data: text, ...who(), level: scope.level, category: scope.category });
     submitting = false;
     if (!outcome.answered) {
       log('addComment', 0, requestTime, '添加评论失败');
