@@ -289,33 +289,38 @@ export function rankCtrl(ctx: AppContext, _params: unknown = {}, chat?: ChatLink
     scope.friendsHeader = header ? scope.friends[entries.indexOf(header)] : null;
   }
 
-  async function loadWeekchar(day: Date): Promise<void> {
-    if (!start(day)) return;
+  /**
+   * A week or month tab's load: the overlay while it asks; the answer, or null once the
+   * screen has gone or when the server cannot be reached ("网络不佳" said and logged).
+   */
+  async function loadTab<B>(
+    day: Date,
+    ask: (data: ReturnType<typeof dayData>) => Promise<{ answered: true; body: B } | { answered: false }>,
+  ): Promise<{ body: B } | null> {
+    if (!start(day)) return null;
     const requestTime = serverTimeText(ctx.now());
-    const outcome = await call(PATHS.all, dayData(day));
+    const outcome = await ask(dayData(day));
     ui.hideLoading();
-    if (!life.alive) return;
+    if (!life.alive) return null;
     if (!outcome.answered) {
       log('getDetailRank', 0, requestTime, '网络不佳');
       await ui.alert({ text: '网络不佳' });
-      return;
+      return null;
     }
+    return { body: outcome.body };
+  }
+
+  async function loadWeekchar(day: Date): Promise<void> {
+    const outcome = await loadTab(day, (data) => call(PATHS.all, data));
+    if (!outcome) return;
     const { entries, header } = rankList(listOf(outcome.body) ?? [], userid(), false);
     scope.top = entries;
     scope.topHeader = header ? scope.top[entries.indexOf(header)] : null;
   }
 
   async function loadMonthchar(day: Date): Promise<void> {
-    if (!start(day)) return;
-    const requestTime = serverTimeText(ctx.now());
-    const outcome = await post(PATHS.city, dayData(day));
-    ui.hideLoading();
-    if (!life.alive) return;
-    if (!outcome.answered) {
-      log('getDetailRank', 0, requestTime, '网络不佳');
-      await ui.alert({ text: '网络不佳' });
-      return;
-    }
+    const outcome = await loadTab(day, (data) => post(PATHS.city, data));
+    if (!outcome) return;
     const { citys, ccurItem } = outcome.body;
     scope.citys = (Array.isArray(citys) ? citys : [])
       .filter(isObject)
