@@ -1,21 +1,13 @@
 import type { Browser, Download, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentState, launchBrowser, loginOverHttp, openApp, pressBackKey, startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserForFile, type AppUnderTest, currentState, loginOverHttp, openApp, pressBackKey } from './harness';
 import { minuteNight } from '../src/analysis/testing/nights';
 import { dayKey } from '../src/app/storeKeys';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 const PROFILE = 'sleeper^^^^^^^^0030172065';
 

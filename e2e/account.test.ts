@@ -1,19 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentState, launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserForFile, type AppUnderTest, currentState, loginOverHttp, openApp } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 /** Where the phone is: the weather fetched at start needs a position. */
 const BEIJING = { latitude: 39.9, longitude: 116.4 };

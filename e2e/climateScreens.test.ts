@@ -4,24 +4,16 @@
  * draws its day, week and month tabs.
  */
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
 import { dayKey, weatherKey } from '../src/app/storeKeys';
-import { launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 /** A climate-only record of a day (hourly room readings, no night) and that day's weather. */
 function climateOnly(day: Date) {

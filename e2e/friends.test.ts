@@ -1,19 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentState, launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest, type LoggedIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserForFile, type AppUnderTest, currentState, type LoggedIn, loginOverHttp, openApp } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 const HANGZHOU = { latitude: 30.27, longitude: 120.16 };
 

@@ -6,18 +6,26 @@
  *   const app = await startApp({ settings: { splash: {...} } });
  *   const browser = await launchBrowser();
  *   const page = await openApp(browser, app, { store: { isOpened: true } });
+ *
+ * A test file that wants one app and one browser for all its tests:
+ *
+ *   let app: AppUnderTest;
+ *   let browser: Browser;
+ *   appAndBrowserForFile((started) => ({ app, browser } = started));
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createCloud, type Cloud } from '../cloud/cloud';
 import { ConsoleSms } from '../cloud/services/sms';
 import type { PublishedSettings } from '../cloud/settings';
 
 // The browser: found as ./browser says (setting, machine, shipped), drawing with the
 // registry's CJK font; one that cannot start rejects with one line naming the cause.
-export { launchBrowser } from './browser';
+import { launchBrowser } from './browser';
+export { launchBrowser };
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -84,6 +92,28 @@ export async function startApp(
 }
 
 /** What the store keeps of an account after its login. */
+/**
+ * Starts the app (with `options`) and a browser before the file's tests and hands them to
+ * `started`; closes both after them. The start may take a first build, hence its long time-out.
+ */
+export function appAndBrowserForFile(
+  started: (run: { app: AppUnderTest; browser: Browser }) => void,
+  options: Parameters<typeof startApp>[0] = {},
+): void {
+  let run: { app?: AppUnderTest; browser?: Browser } = {};
+  beforeAll(async () => {
+    const app = await startApp(options);
+    run = { app };
+    const browser = await launchBrowser();
+    run = { app, browser };
+    started({ app, browser });
+  }, 180_000);
+  afterAll(async () => {
+    await run.browser?.close();
+    await run.app?.close();
+  });
+}
+
 export interface LoggedIn {
   uuid: string;
   userid: number;

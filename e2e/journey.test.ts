@@ -5,24 +5,16 @@
  * pairing, the night collected and scored, then the cloud holding what the phone sent.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rawBytes } from '../cloud/store/pillows';
 import { summariesBetween } from '../cloud/store/summaries';
 import { END_MARKER, SimulatedPillow } from '../pillow';
-import { currentState, launchBrowser, startApp, type AppUnderTest } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, currentState } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 /** The phone's clock: a morning, so that the pillow's memory ends with last night. */
 const MORNING = new Date('2026-12-30T08:30:00+08:00');

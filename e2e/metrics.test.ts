@@ -4,23 +4,15 @@
  * on the last date shown. A screen shown again draws again.
  */
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
-import { launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 const yyyyMmDd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

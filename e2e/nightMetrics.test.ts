@@ -4,26 +4,18 @@
  * its month calendar.
  */
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { createCalcScoreService } from '../src/analysis/calcScoreService';
 import { dataExplained } from '../src/analysis/decoder';
 import type { StoredDay } from '../src/analysis/types';
 import { dayKey, monthKey } from '../src/app/storeKeys';
-import { launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 /** The home screen at phone size with eight collected nights ending today and their month map. */
 async function openHome(mobile: string) {

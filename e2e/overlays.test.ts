@@ -6,23 +6,15 @@
  * the loading overlay. Then a reload: the profile's pillow still knows what it sent.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rawBytes } from '../cloud/store/pillows';
 import { ByteList } from '../src/app/byteList';
-import { launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 const BEIJING = { latitude: 39.9, longitude: 116.4 };
 

@@ -4,26 +4,18 @@
  * total; the lower half opens the report with its eight items and the cloud's advice.
  */
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { createCalcScoreService } from '../src/analysis/calcScoreService';
 import { dataExplained } from '../src/analysis/decoder';
 import type { DayRecord } from '../src/analysis/types';
 import { dayKey } from '../src/app/storeKeys';
-import { launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 describe('the score screen and the daily report', { timeout: 60_000 }, () => {
   it('open from the two halves of the home gauge with the night\'s total, eight items and the cloud\'s advice', async () => {

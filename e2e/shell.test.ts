@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentState, launchBrowser, openApp, pressBackKey, startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserForFile, type AppUnderTest, currentState, openApp, pressBackKey } from './harness';
 
 /** Lets a navigation that the page has started run to its end (two frames). */
 function settled(page: Page): Promise<void> {
@@ -10,15 +10,7 @@ function settled(page: Page): Promise<void> {
 let app: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+appAndBrowserForFile((started) => ({ app, browser } = started));
 
 describe('the app shell in the browser', { timeout: 60_000 }, () => {
   it('a first start shows the guide, and its third picture leads to the login state', async () => {

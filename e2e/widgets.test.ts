@@ -1,20 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserForFile, type AppUnderTest } from './harness';
 import { WIDGETS_PAGE } from './widgetsPage';
 
 let served: AppUnderTest;
 let browser: Browser;
 
-beforeAll(async () => {
-  served = await startApp({ root: WIDGETS_PAGE });
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+appAndBrowserForFile((started) => ({ app: served, browser } = started), { root: WIDGETS_PAGE });
 
 async function open(query: string, height = 700): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 420, height }, deviceScaleFactor: 2 });
