@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCalcScoreService } from '../../analysis/calcScoreService';
 import { minuteNight } from '../../analysis/testing/nights';
+import { daySummary } from '../../analysis/testing/summaries';
 import type { DayRecord, DaySummary } from '../../analysis/types';
 import { dayKey, monthKey } from '../../app/storeKeys';
 import { HttpError } from '../../platform/http';
@@ -22,27 +23,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function summary(key: string, score: number, extra: Partial<DaySummary> = {}): DaySummary {
-  return {
-    dtstring: key,
-    isUp: true,
-    score,
-    time: 7.5,
+// Room 27.5 °C and 40 % humidity, 2 times off the pillow, 36 turns and a sweat list: the month-mode figures below rest on them.
+const summary = (key: string, score: number): DaySummary =>
+  daySummary(key, score, {
     lizhen: 2,
     psChange: 36,
-    temperature: 36.4,
-    sweat: 0.5,
-    deep: { ss: 1.5, qs: 5, qx: 1 },
-    cervical: { ss: 5, sl: 2, xk: 0.5 },
-    position: { zc: 3, zj: 3, yc: 1.5 },
     humdity: { in: 40, out: { min: 60, max: 60 } },
     room: { in: 27.5, out: { min: 10, max: 10 } },
-    startTime: '23:00',
-    endTime: '06:30',
     sweatArray: '600,600,610,700',
-    ...extra,
-  };
-}
+  });
 
 const climateOnly = (key: string) => ({ dtstring: key, records: [{ dtstring: key + '0100', rt: 230, wt: 550 }] });
 const keys = (count: number) => windowEnding(NOW, count).map(dayKey);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCalcScoreService } from '../../analysis/calcScoreService';
 import { minuteNight } from '../../analysis/testing/nights';
-import type { DayRecord, DaySummary, ScoreParts } from '../../analysis/types';
+import { daySummary } from '../../analysis/testing/summaries';
+import type { DayRecord, ScoreParts } from '../../analysis/types';
 import { dayKey, monthKey } from '../../app/storeKeys';
 import { FakeAppInfo } from '../../platform/fake/shellFakes';
 import { HttpError } from '../../platform/http';
@@ -25,25 +26,7 @@ const unreachable = () => {
   throw new HttpError('network', 'unreachable');
 };
 
-function summary(key: string, score: number): DaySummary {
-  return {
-    dtstring: key,
-    isUp: true,
-    score,
-    time: 7.5,
-    lizhen: 1,
-    psChange: 20,
-    temperature: 36.4,
-    sweat: 0.5,
-    deep: { ss: 1.5, qs: 5, qx: 1 },
-    cervical: { ss: 5, sl: 2, xk: 0.5 },
-    position: { zc: 3, zj: 3, yc: 1.5 },
-    humdity: { in: 55, out: { min: 60, max: 60 } },
-    room: { in: 22, out: { min: 10, max: 10 } },
-    startTime: '23:00',
-    endTime: '06:30',
-  };
-}
+const summary = (key: string, score: number) => daySummary(key, score);
 
 async function open(setUp: (b: MetricBench) => void = () => {}, appInfo?: FakeAppInfo) {
   const b = metricBench(NOW);
