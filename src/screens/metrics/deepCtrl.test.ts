@@ -3,7 +3,7 @@ import { createCalcScoreService } from '../../analysis/calcScoreService';
 import type { DaySummary } from '../../analysis/types';
 import { dayKey } from '../../app/storeKeys';
 import { deepCtrl } from './deepCtrl';
-import { metricBench } from './testing/metricHarness';
+import { metricBench, stateSamples } from './testing/metricHarness';
 import { windowEnding } from './windows';
 
 const NOW = new Date(2026, 3, 2, 10, 0);
@@ -17,14 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Samples from "hh:mm state" texts; times before noon fall on the next day. */
-function night(...samples: string[]) {
-  return samples.map((text) => {
-    const [clock, ss] = text.split(' ');
-    const day = Number(clock.slice(0, 2)) < 12 ? TODAY : '20260401';
-    return { dtstring: day + clock.replace(':', ''), ss: Number(ss), cv: 3, ps: 2 };
-  });
-}
+const night = (...samples: string[]) => stateSamples(TODAY, ...samples);
 
 type Arc = [fractionMinutes: number, start: number, colour: string];
 

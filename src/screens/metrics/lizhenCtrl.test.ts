@@ -4,7 +4,7 @@ import type { DayRecord, DaySummary } from '../../analysis/types';
 import { dayKey } from '../../app/storeKeys';
 import { lizhenCtrl, SHORT_OFF_COLOUR } from './lizhenCtrl';
 import { OFF_PILLOW_PATTERN, ON_PILLOW_PATTERN } from './pillowPatterns';
-import { metricBench } from './testing/metricHarness';
+import { metricBench, stateSamples } from './testing/metricHarness';
 import { windowEnding } from './windows';
 
 const NOW = new Date(2026, 3, 2, 10, 0);
@@ -19,14 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Samples from "hh:mm state" texts; times before noon fall on the next day. */
-function night(...samples: string[]) {
-  return samples.map((text) => {
-    const [clock, ss] = text.split(' ');
-    const day = Number(clock.slice(0, 2)) < 12 ? TODAY : '20260401';
-    return { dtstring: day + clock.replace(':', ''), ss: Number(ss), cv: 3, ps: 2 };
-  });
-}
+const night = (...samples: string[]) => stateSamples(TODAY, ...samples);
 
 const fillOf = (a: { color?: string; picture?: string }) =>
   a.picture === ON_PILLOW_PATTERN ? ON : a.picture === OFF_PILLOW_PATTERN ? OFF : a.color === SHORT_OFF_COLOUR ? SHORT : '?';

@@ -60,3 +60,15 @@ export function metricBench(now: Date): MetricBench {
 export function sample(day: string, clock: string, ss: number, cv = 3): { dtstring: string; ss: number; cv: number; ps: number } {
   return { dtstring: day + clock.replace(':', ''), ss, cv, ps: 2 };
 }
+
+/**
+ * The samples of the night before `today` (a day key) from "hh:mm state" texts: times
+ * before noon fall on `today`, later ones on the day before.
+ */
+export function stateSamples(today: string, ...texts: string[]): ReturnType<typeof sample>[] {
+  const before = dayKey(new Date(Number(today.slice(0, 4)), Number(today.slice(4, 6)) - 1, Number(today.slice(6)) - 1));
+  return texts.map((text) => {
+    const [clock, ss] = text.split(' ');
+    return sample(Number(clock.slice(0, 2)) < 12 ? today : before, clock, Number(ss));
+  });
+}
