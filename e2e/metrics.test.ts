@@ -73,7 +73,7 @@ describe('the detail screens', { timeout: 60_000 }, () => {
     }
   });
 
-  it('the cervical-support day chart draws on every visit, the page being reused', async () => {
+  it('the cervical-support day chart draws on every visit, the page being reused, its times within the chart', async () => {
     const page = await openStored('13900001415');
     try {
       await page.locator('#skip').click();
@@ -82,6 +82,17 @@ describe('the detail screens', { timeout: 60_000 }, () => {
       for (let visit = 0; visit < 2; visit++) {
         await page.locator('#tile-cervical').click();
         await expect.poll(() => cervical.locator('#containerDay svg path').count(), { timeout: 10_000 }).toBeGreaterThan(3);
+        // The night's times along the bottom, the last one at the right edge too, are drawn whole.
+        const cut = await cervical.locator('#containerDay').evaluate((host) => {
+          const box = host.getBoundingClientRect();
+          return [...host.querySelectorAll('svg text')]
+            .filter((t) => {
+              const r = t.getBoundingClientRect();
+              return r.left < box.left || r.right > box.right;
+            })
+            .map((t) => t.textContent);
+        });
+        expect(cut).toEqual([]);
         await cervical.locator('#backButton').click();
         await page.locator('#cervical').waitFor({ state: 'hidden' });
       }

@@ -130,8 +130,13 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
     data: options.categories,
     // Down the side, the first category (the evening) sits at the top and time runs down.
     inverse: inverted ?? false,
-    // A week shows every date; a night's many sample times are thinned to what fits.
-    axisLabel: { color: WHITE, interval: options.categories.length <= MAX_ALL_LABELS ? 0 : 'auto' },
+    // A week shows every date; a night's many sample times are thinned to what fits. Those
+    // sit at the chart's very edges, where a centred first or last time would be cut off:
+    // along the bottom the end times are aligned inward.
+    axisLabel:
+      options.categories.length <= MAX_ALL_LABELS
+        ? { color: WHITE, interval: 0 }
+        : { color: WHITE, interval: 'auto', ...(inverted ? {} : { alignMinLabel: 'left', alignMaxLabel: 'right' }) },
     axisLine: { lineStyle: { color: GRID_LINE } },
     axisTick: { show: false },
     splitLine: options.categoryGrid ? { show: true, lineStyle: { color: GRID_LINE, type: options.categoryGrid } } : { show: false },
