@@ -1,4 +1,8 @@
-/** Small timing helpers for the benchmark figures. */
+/** Small timing helpers for the benchmark figures, and the runs of the app in a browser. */
+import type { Page } from 'playwright-core';
+import { launchBrowser, loginOverHttp, openApp, startApp } from '../e2e/harness';
+import { makeNights } from '../pillow';
+import { dataExplained } from '../src/analysis/decoder';
 
 export interface Figure {
   name: string;
@@ -53,4 +57,66 @@ export function fmt(n: number): string {
   if (n === 0) return '0';
   const abs = Math.abs(n);
   return abs >= 100 ? n.toFixed(0) : abs >= 1 ? n.toFixed(2) : n.toPrecision(3);
+}
+
+/** Milliseconds from a click on `tap` to the frame after `ready` first holds (`minimum` of it). */
+export function timeTap(page: Page, tap: string, ready: string, minimum: number): Promise<number> {
+  return page.evaluate(
+    ([tapSel, readySel, min]) =>
+      new Promise<number>((resolve, reject) => {
+        // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+        const seen = new MutationObserver(() => {
+          if (document.querySelectorAll(readySel as string).length < (min as number)) return;
+          seen.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+        setTimeout(() => reject(new Error(`${readySel as string} did not show within 10 s`)), 10_000);
+        const target = document.querySelector<HTMLElement>(tapSel as string);
+        if (!target) return reject(new Error(`no ${tapSel as string}`));
+        const start = performance.now();
+        target.click();
+      }),
+    [tap, ready, minimum] as const,
+  );
+}
+
+/**
+ * Runs of the built app in headless chromium: a warm-up and then `runs` more, each on a fresh
+ * phone-sized page whose store holds `nights` generated nights of an account (`mobile`)
+ * logged in over HTTP. `measure` gives a run's figures; the warm-up's are dropped (it warms
+ * the browser's caches and the cloud's first queries).
+ */
+export async function storedNightRuns<T>(
+  options: { mobile: string; nights: number; runs: number },
+  measure: (page: Page) => Promise<T>,
+): Promise<T[]> {
+  const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  try {
+    const { uuid, userid, dvid } = await loginOverHttp(app, options.mobile);
+    const days = dataExplained(makeNights({ seed: 5, nights: options.nights, endDate: new Date() }));
+    const store = {
+      isOpened: true,
+      intro: { profile: 'true' },
+      uuid,
+      userid,
+      dvid,
+      character: '小明      1030170065',
+      ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
+    };
+    const results: T[] = [];
+    for (let run = -1; run < options.runs; run++) {
+      const page = await openApp(browser, app, { store, viewport: { width: 390, height: 844 }, geolocation: { latitude: 39.9, longitude: 116.4 } });
+      try {
+        const result = await measure(page);
+        if (run >= 0) results.push(result);
+      } finally {
+        await page.appContext.close();
+      }
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }

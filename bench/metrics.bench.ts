@@ -11,11 +11,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { makeNights } from '../pillow';
-import { dataExplained } from '../src/analysis/decoder';
-import { buildApp, launchBrowser, loginOverHttp, openApp, startApp } from '../e2e/harness';
-import { median, type Figure } from './harness';
+import { buildApp } from '../e2e/harness';
+import { median, storedNightRuns, timeTap, type Figure } from './harness';
 
 const RUNS = 5;
 const NIGHTS = 31;
@@ -25,28 +22,6 @@ const WEEK_BUDGET_MS = SELECT_DELAY_MS + 120;
 const CHUNK_BUDGET_KIB = 220;
 /** The sleep-depth page on show (the navigation keeps earlier ones hidden). */
 const SHOWN = '#deep:not(.ion-page-hidden)';
-
-/** Milliseconds from a click on `tap` to the frame after `ready` first holds. */
-export function timeTap(page: Page, tap: string, ready: string, minimum: number): Promise<number> {
-  return page.evaluate(
-    ([tapSel, readySel, min]) =>
-      new Promise<number>((resolve, reject) => {
-        // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
-        const seen = new MutationObserver(() => {
-          if (document.querySelectorAll(readySel as string).length < (min as number)) return;
-          seen.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        });
-        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
-        setTimeout(() => reject(new Error(`${readySel as string} did not show within 10 s`)), 10_000);
-        const target = document.querySelector<HTMLElement>(tapSel as string);
-        if (!target) return reject(new Error(`no ${tapSel as string}`));
-        const start = performance.now();
-        target.click();
-      }),
-    [tap, ready, minimum] as const,
-  );
-}
 
 interface Measured {
   firstOpen: number[];
@@ -58,50 +33,24 @@ let measured: Promise<Measured> | undefined;
 
 function measureAll(): Promise<Measured> {
   measured ??= (async () => {
-    const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-    try {
-      const { uuid, userid, dvid } = await loginOverHttp(app, '13900003131');
-      const days = dataExplained(makeNights({ seed: 5, nights: NIGHTS, endDate: new Date() }));
-      const store = {
-        isOpened: true,
-        intro: { profile: 'true' },
-        uuid,
-        userid,
-        dvid,
-        character: '小明      1030170065',
-        ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
-      };
-      const result: Measured = { firstOpen: [], secondOpen: [], weekDraw: [] };
-      for (let run = -1; run < RUNS; run++) {
-        const page = await openApp(browser, app, {
-          store,
-          viewport: { width: 390, height: 844 },
-          geolocation: { latitude: 39.9, longitude: 116.4 },
-        });
-        try {
-          await page.locator('#skip').click();
-          await page.locator('#topLoader canvas').waitFor();
-          // The home screen's month map and uploads settle first.
-          await page.waitForLoadState('networkidle');
-          const first = await timeTap(page, '#tile-deep', SHOWN + ' .circle-progress-arc', 1);
-          const week = await timeTap(page, SHOWN + ' .tab-item:nth-child(2)', SHOWN + ' #containerWeek svg path', 15);
-          await page.locator('#deep #backButton').click();
-          await page.locator('#profile #topLoader canvas').waitFor();
-          await page.locator('#deep').waitFor({ state: 'hidden' });
-          const second = await timeTap(page, '#tile-deep', SHOWN + ' .circle-progress-arc', 1);
-          if (run < 0) continue; // the warm-up: the browser's caches, the cloud's first queries
-          result.firstOpen.push(first);
-          result.weekDraw.push(week);
-          result.secondOpen.push(second);
-        } finally {
-          await page.appContext.close();
-        }
-      }
-      return result;
-    } finally {
-      await browser.close();
-      await app.close();
-    }
+    const times = await storedNightRuns({ mobile: '13900003131', nights: NIGHTS, runs: RUNS }, async (page) => {
+      await page.locator('#skip').click();
+      await page.locator('#topLoader canvas').waitFor();
+      // The home screen's month map and uploads settle first.
+      await page.waitForLoadState('networkidle');
+      const firstOpen = await timeTap(page, '#tile-deep', SHOWN + ' .circle-progress-arc', 1);
+      const weekDraw = await timeTap(page, SHOWN + ' .tab-item:nth-child(2)', SHOWN + ' #containerWeek svg path', 15);
+      await page.locator('#deep #backButton').click();
+      await page.locator('#profile #topLoader canvas').waitFor();
+      await page.locator('#deep').waitFor({ state: 'hidden' });
+      const secondOpen = await timeTap(page, '#tile-deep', SHOWN + ' .circle-progress-arc', 1);
+      return { firstOpen, secondOpen, weekDraw };
+    });
+    return {
+      firstOpen: times.map((t) => t.firstOpen),
+      secondOpen: times.map((t) => t.secondOpen),
+      weekDraw: times.map((t) => t.weekDraw),
+    };
   })();
   return measured;
 }

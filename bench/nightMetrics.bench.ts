@@ -7,11 +7,7 @@
  * first open of each in that start (its chunk loaded then). The timings include the
  * screen's tab selection delay: 200 ms, 100 ms on the sleep-duration screen.
  */
-import { makeNights } from '../pillow';
-import { dataExplained } from '../src/analysis/decoder';
-import { launchBrowser, loginOverHttp, openApp, startApp } from '../e2e/harness';
-import { median, type Figure } from './harness';
-import { timeTap } from './metrics.bench';
+import { median, storedNightRuns, timeTap, type Figure } from './harness';
 
 const RUNS = 5;
 const NIGHTS = 31;
@@ -38,44 +34,22 @@ let measured: Promise<Record<Screen['id'], number[]>> | undefined;
 
 function measureAll(): Promise<Record<Screen['id'], number[]>> {
   measured ??= (async () => {
-    const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-    try {
-      const { uuid, userid, dvid } = await loginOverHttp(app, '13900003232');
-      const days = dataExplained(makeNights({ seed: 5, nights: NIGHTS, endDate: new Date() }));
-      const store = {
-        isOpened: true,
-        intro: { profile: 'true' },
-        uuid,
-        userid,
-        dvid,
-        character: '小明      1030170065',
-        ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
-      };
-      const result = Object.fromEntries(SCREENS.map((s) => [s.id, [] as number[]])) as Record<Screen['id'], number[]>;
-      for (let run = -1; run < RUNS; run++) {
-        const page = await openApp(browser, app, { store, viewport: { width: 390, height: 844 }, geolocation: { latitude: 39.9, longitude: 116.4 } });
-        try {
-          await page.locator('#skip').click();
-          await page.locator('#topLoader canvas').waitFor();
-          // The home screen's month map and uploads settle first.
-          await page.waitForLoadState('networkidle');
-          for (const s of SCREENS) {
-            const shown = `#${s.id}:not(.ion-page-hidden)`;
-            const time = await timeTap(page, '#tile-' + s.id, `${shown} ${s.ready}`, s.count);
-            await page.locator(`${shown} #backButton`).click();
-            await page.locator(`#${s.id}`).waitFor({ state: 'hidden' });
-            await page.locator('#profile #topLoader canvas').waitFor();
-            if (run >= 0) result[s.id].push(time); // run -1 warms the browser's caches and the cloud's first queries
-          }
-        } finally {
-          await page.appContext.close();
-        }
+    const runs = await storedNightRuns({ mobile: '13900003232', nights: NIGHTS, runs: RUNS }, async (page) => {
+      await page.locator('#skip').click();
+      await page.locator('#topLoader canvas').waitFor();
+      // The home screen's month map and uploads settle first.
+      await page.waitForLoadState('networkidle');
+      const times: number[] = []; // in the order of SCREENS
+      for (const s of SCREENS) {
+        const shown = `#${s.id}:not(.ion-page-hidden)`;
+        times.push(await timeTap(page, '#tile-' + s.id, `${shown} ${s.ready}`, s.count));
+        await page.locator(`${shown} #backButton`).click();
+        await page.locator(`#${s.id}`).waitFor({ state: 'hidden' });
+        await page.locator('#profile #topLoader canvas').waitFor();
       }
-      return result;
-    } finally {
-      await browser.close();
-      await app.close();
-    }
+      return times;
+    });
+    return Object.fromEntries(SCREENS.map((s, i) => [s.id, runs.map((r) => r[i])])) as Record<Screen['id'], number[]>;
   })();
   return measured;
 }

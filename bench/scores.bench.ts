@@ -9,12 +9,8 @@
  *   a time on a kept-alive connection.
  */
 import { Agent } from 'node:http';
-import { makeNights } from '../pillow';
-import { dataExplained } from '../src/analysis/decoder';
-import { launchBrowser, loginOverHttp, openApp, startApp } from '../e2e/harness';
 import { benchCloud, seedAccounts, send } from './cloud.bench';
-import { fmt, median, type Figure } from './harness';
-import { timeTap } from './metrics.bench';
+import { fmt, median, storedNightRuns, timeTap, type Figure } from './harness';
 
 const RUNS = 5;
 const NIGHTS = 8;
@@ -24,41 +20,16 @@ const ADVICE_BUDGET_MS = 10;
 const SHOWN = '#number:not(.ion-page-hidden)';
 
 async function scoreScreenOpen(): Promise<{ home: number[]; score: number[] }> {
-  const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  try {
-    const { uuid, userid, dvid } = await loginOverHttp(app, '13900001313');
-    const days = dataExplained(makeNights({ seed: 5, nights: NIGHTS, endDate: new Date() }));
-    const store = {
-      isOpened: true,
-      intro: { profile: 'true' },
-      uuid,
-      userid,
-      dvid,
-      character: '小明      1030170065',
-      ...Object.fromEntries(days.slice(-NIGHTS).map((d) => [d.dtstring, d])),
-    };
-    const result = { home: [] as number[], score: [] as number[] };
-    for (let run = -1; run < RUNS; run++) {
-      const page = await openApp(browser, app, { store, viewport: { width: 390, height: 844 }, geolocation: { latitude: 39.9, longitude: 116.4 } });
-      try {
-        await page.locator('#skip').waitFor({ state: 'visible' });
-        const home = await timeTap(page, '#skip', '#topLoader canvas', 1);
-        // The home screen's month map, uploads and gauge animation settle first.
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(1500);
-        const score = await timeTap(page, '#scoreLink', SHOWN + ' .sleep-bar .bar-meter-fill', 1);
-        if (run < 0) continue; // the warm-up: the browser's caches, the cloud's first queries
-        result.home.push(home);
-        result.score.push(score);
-      } finally {
-        await page.appContext.close();
-      }
-    }
-    return result;
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  const timings = await storedNightRuns({ mobile: '13900001313', nights: NIGHTS, runs: RUNS }, async (page) => {
+    await page.locator('#skip').waitFor({ state: 'visible' });
+    const home = await timeTap(page, '#skip', '#topLoader canvas', 1);
+    // The home screen's month map, uploads and gauge animation settle first.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    const score = await timeTap(page, '#scoreLink', SHOWN + ' .sleep-bar .bar-meter-fill', 1);
+    return { home, score };
+  });
+  return { home: timings.map((t) => t.home), score: timings.map((t) => t.score) };
 }
 
 const runs = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
