@@ -1,6 +1,6 @@
 /** Small timing helpers for the benchmark figures, and the runs of the app in a browser. */
 import type { Page } from 'playwright-core';
-import { launchBrowser, loginOverHttp, openApp, startApp } from '../e2e/harness';
+import { launchBrowser, loggedInStore, loginOverHttp, openApp, PHONE, startApp } from '../e2e/harness';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
 
@@ -93,20 +93,12 @@ export async function storedNightRuns<T>(
 ): Promise<T[]> {
   const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
   try {
-    const { uuid, userid, dvid } = await loginOverHttp(app, options.mobile);
+    const login = await loginOverHttp(app, options.mobile);
     const days = dataExplained(makeNights({ seed: 5, nights: options.nights, endDate: new Date() }));
-    const store = {
-      isOpened: true,
-      intro: { profile: 'true' },
-      uuid,
-      userid,
-      dvid,
-      character: '小明      1030170065',
-      ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
-    };
+    const store = loggedInStore(login, Object.fromEntries(days.map((d) => [d.dtstring, d])));
     const results: T[] = [];
     for (let run = -1; run < options.runs; run++) {
-      const page = await openApp(browser, app, { store, viewport: { width: 390, height: 844 }, geolocation: { latitude: 39.9, longitude: 116.4 } });
+      const page = await openApp(browser, app, { store, ...PHONE });
       try {
         const result = await measure(page);
         if (run >= 0) results.push(result);

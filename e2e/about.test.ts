@@ -1,6 +1,6 @@
 import type { Browser, Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appAndBrowserForFile, type AppUnderTest, currentState, loginOverHttp, openApp, pressBackKey } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, currentState, loggedInStore, loginOverHttp, openApp, PHONE, pressBackKey } from './harness';
 import { minuteNight } from '../src/analysis/testing/nights';
 import { dayKey } from '../src/app/storeKeys';
 
@@ -45,22 +45,15 @@ async function text(download: Download): Promise<string> {
 async function home(mobile: string): Promise<Page> {
   const login = await loginOverHttp(app, mobile);
   const page = await openApp(browser, app, {
-    viewport: { width: 390, height: 844 },
-    // Where the phone is: the weather fetched at start needs a position.
-    geolocation: { latitude: 39.9, longitude: 116.4 },
-    store: {
-      isOpened: true,
-      intro: { profile: 'true' },
-      uuid: login.uuid,
-      userid: login.userid,
-      dvid: login.dvid,
+    ...PHONE,
+    store: loggedInStore(login, {
       character: PROFILE,
       swrevs: 'DORVEL HW2 V3.1.4',
       battery: 77,
       [lastNight.key]: minuteNight(lastNight.key),
       [climateDay.key]: { dtstring: climateDay.key, records: [{ dtstring: climateDay.key + '14', rt: '215', wt: '540' }] },
       ['md' + daysAgo(0).key]: { [serverDay.key]: serverNight },
-    },
+    }),
   });
   await page.locator('#skip').click();
   await expect.poll(() => currentState(page)).toBe('app.profile');

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
 import { dayKey, weatherKey } from '../src/app/storeKeys';
-import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -27,14 +27,10 @@ function climateOnly(day: Date) {
 
 /** The app on a phone-sized page, logged in, with the nights of a collection ending today and the extra records given. */
 async function openStored(mobile: string, extra: Record<string, unknown> = {}) {
-  const { uuid, userid, dvid } = await loginOverHttp(app, mobile);
+  const login = await loginOverHttp(app, mobile);
   const days = dataExplained(makeNights({ seed: 11, nights: 8, endDate: new Date() }));
   const nights = Object.fromEntries(days.map((d) => [d.dtstring, d]));
-  const page = await openApp(browser, app, {
-    store: { isOpened: true, intro: { profile: 'true' }, uuid, userid, dvid, character: '小明      1030170065', ...nights, ...extra },
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 39.9, longitude: 116.4 },
-  });
+  const page = await openApp(browser, app, { store: loggedInStore(login, { ...nights, ...extra }), ...PHONE });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.locator('#skip').click();

@@ -122,6 +122,17 @@ export interface LoggedIn {
   image: string;
 }
 
+/** The stored profile of a sleeper: the nickname, then a complete profile. */
+export const SLEEPER = '小明      1030170065';
+
+/** A phone-sized page in Beijing, where the weather asked for at start is. */
+export const PHONE = { viewport: { width: 390, height: 844 }, geolocation: { latitude: 39.9, longitude: 116.4 } };
+
+/** The store of a phone logged in as `login` with the sleeper's profile, past the tour, with `records` over it. */
+export function loggedInStore(login: Pick<LoggedIn, 'uuid' | 'userid' | 'dvid'>, records: Record<string, unknown> = {}): Record<string, unknown> {
+  return { isOpened: true, intro: { profile: 'true' }, uuid: login.uuid, userid: login.userid, dvid: login.dvid, character: SLEEPER, ...records };
+}
+
 /** Logs a number in over HTTP, as another phone would. */
 export async function loginOverHttp(app: AppUnderTest, mobile: string): Promise<LoggedIn> {
   const post = async (body: unknown) =>

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
-import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -19,14 +19,10 @@ const yyyyMmDd = (d: Date) =>
 
 /** The app on a phone-sized page with a logged-in account and the nights of a collection ending today. */
 async function openStored(mobile: string) {
-  const { uuid, userid, dvid } = await loginOverHttp(app, mobile);
+  const login = await loginOverHttp(app, mobile);
   const days = dataExplained(makeNights({ seed: 5, nights: 8, endDate: new Date() }));
   const nights = Object.fromEntries(days.map((d) => [d.dtstring, d]));
-  return openApp(browser, app, {
-    store: { isOpened: true, intro: { profile: 'true' }, uuid, userid, dvid, character: '小明      1030170065', ...nights },
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 39.9, longitude: 116.4 },
-  });
+  return openApp(browser, app, { store: loggedInStore(login, nights), ...PHONE });
 }
 
 describe('the detail screens', { timeout: 60_000 }, () => {

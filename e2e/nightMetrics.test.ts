@@ -10,7 +10,7 @@ import { createCalcScoreService } from '../src/analysis/calcScoreService';
 import { dataExplained } from '../src/analysis/decoder';
 import type { StoredDay } from '../src/analysis/types';
 import { dayKey, monthKey } from '../src/app/storeKeys';
-import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -19,23 +19,13 @@ appAndBrowserForFile((started) => ({ app, browser } = started));
 
 /** The home screen at phone size with eight collected nights ending today and their month map. */
 async function openHome(mobile: string) {
-  const { uuid, userid, dvid } = await loginOverHttp(app, mobile);
+  const login = await loginOverHttp(app, mobile);
   const days = dataExplained(makeNights({ seed: 9, nights: 8, endDate: new Date() }));
   const calc = createCalcScoreService({ get: () => undefined, set: () => {} });
   const map = Object.fromEntries(days.map((d) => [d.dtstring, { ...calc.getMonthData(d as unknown as StoredDay), isUp: true }]));
   const page = await openApp(browser, app, {
-    store: {
-      isOpened: true,
-      intro: { profile: 'true' },
-      uuid,
-      userid,
-      dvid,
-      character: '小明      1030170065',
-      ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
-      [monthKey(dayKey(new Date()))]: map,
-    },
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 39.9, longitude: 116.4 },
+    store: loggedInStore(login, { ...Object.fromEntries(days.map((d) => [d.dtstring, d])), [monthKey(dayKey(new Date()))]: map }),
+    ...PHONE,
   });
   await page.locator('#skip').click();
   await page.locator('#topLoader canvas').waitFor();

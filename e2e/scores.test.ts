@@ -10,7 +10,7 @@ import { createCalcScoreService } from '../src/analysis/calcScoreService';
 import { dataExplained } from '../src/analysis/decoder';
 import type { DayRecord } from '../src/analysis/types';
 import { dayKey } from '../src/app/storeKeys';
-import { appAndBrowserForFile, type AppUnderTest, loginOverHttp, openApp } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -28,19 +28,7 @@ describe('the score screen and the daily report', { timeout: 60_000 }, () => {
     const calc = createCalcScoreService({ get: (k) => store.get(k) as never, set: (k, v) => store.set(k, v) });
     const total = Math.round(calc.getScore3(calc.changeDailyData(structuredClone(night) as unknown as DayRecord)).totalScore);
 
-    const page = await openApp(browser, app, {
-      store: {
-        isOpened: true,
-        intro: { profile: 'true' },
-        uuid: login.uuid,
-        userid: login.userid,
-        dvid: login.dvid,
-        character: '小明      1030170065',
-        ...Object.fromEntries(days.map((d) => [d.dtstring, d])),
-      },
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: 39.9, longitude: 116.4 },
-    });
+    const page = await openApp(browser, app, { store: loggedInStore(login, Object.fromEntries(days.map((d) => [d.dtstring, d]))), ...PHONE });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     try {
