@@ -103,9 +103,9 @@ describe('overlays, one at a time', { timeout: 120_000 }, () => {
     expect(crowded).toEqual([]);
     expect(log).toContain('ion-alert:数据接收成功！返回首页');
 
-    // The uploads of both collections have gone out.
+    // The uploads of both collections have gone out: a list of exactly one block waits for more.
     const uploaded = async () => (await rawBytes(app.cloud.context.db, alias)).length;
-    await expect.poll(() => pendingUpload(page), { timeout: 10_000 }).toBeLessThan(32);
+    await expect.poll(() => pendingUpload(page), { timeout: 10_000 }).toBeLessThanOrEqual(32);
     const before = await uploaded();
     expect(before).toBeGreaterThan(10_000);
 
@@ -115,7 +115,7 @@ describe('overlays, one at a time', { timeout: 120_000 }, () => {
     await page.locator('#skip').click();
     await page.locator('#genxin').click();
     await collectUntilNews(page);
-    await expect.poll(() => pendingUpload(page), { timeout: 10_000 }).toBeLessThan(32);
+    await expect.poll(() => pendingUpload(page), { timeout: 10_000 }).toBeLessThanOrEqual(32);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('dorvel-pillow') ?? '{}').seed)).toBe(JSON.parse(seed ?? '{}').seed);
     expect((await uploaded()) - before).toBeLessThan(1024);
   });
