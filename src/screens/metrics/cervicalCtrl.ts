@@ -10,7 +10,7 @@ import { SleepState } from '../../analysis/types';
 import type { ChartValue } from '../../platform/charts';
 import { LEVEL_TICKS, levelLine, PLACEHOLDER_CATEGORIES } from './levelChart';
 import { cutPair, sleepLength, type HourMinute } from './durations';
-import { partWindows } from './hourParts';
+import { partWindows, type PartWindows } from './hourParts';
 import { metricScreen, type MetricFrame, type MetricScope } from './metricFrame';
 import { clockText } from './windows';
 
@@ -72,7 +72,8 @@ function day(frame: MetricFrame<CervicalValues>, _date: Date, record: unknown): 
   });
 }
 
-const { drawWeek, drawMonth } = partWindows<'ss' | 'sl' | 'xk', 'ssAvgObj' | 'slAvgObj' | 'xkAvgObj', CervicalValues>({
+/** The week columns, averages and graded month; the template's week legend follows them. */
+export const CERVICAL_WINDOWS: PartWindows<'ss' | 'sl' | 'xk', 'ssAvgObj' | 'slAvgObj' | 'xkAvgObj'> = {
   field: 'cervical',
   param: PARAM,
   divisor: MONTH_DIVISOR,
@@ -83,7 +84,9 @@ const { drawWeek, drawMonth } = partWindows<'ss' | 'sl' | 'xk', 'ssAvgObj' | 'sl
   ],
   stack: ['ss', 'sl', 'xk'],
   line: { key: 'xk', name: '悬空平均值', color: '#ff0000' },
-});
+};
+
+const { drawWeek, drawMonth } = partWindows<'ss' | 'sl' | 'xk', 'ssAvgObj' | 'slAvgObj' | 'xkAvgObj', CervicalValues>(CERVICAL_WINDOWS);
 
 export function cervicalCtrl(ctx: AppContext): ScreenController<CervicalScope> {
   return metricScreen<CervicalValues>(ctx, {

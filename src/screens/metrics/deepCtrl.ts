@@ -7,7 +7,7 @@ import type { AppContext } from '../../app/appContext';
 import type { ScreenController } from '../../app/controller';
 import { samplesOf } from '../../analysis/score';
 import { cutPair, sleepLength, type HourMinute } from './durations';
-import { partWindows } from './hourParts';
+import { partWindows, type PartWindows } from './hourParts';
 import { metricScreen, type MetricFrame, type MetricScope } from './metricFrame';
 import { ringArcs, stageStretches, stageTotals, STAGE_COLOURS, tidyStretches, type RingArc } from './sleepRing';
 import { clockText } from './windows';
@@ -62,7 +62,8 @@ function day(frame: MetricFrame<DeepValues>, date: Date, record: unknown): void 
   frame.hourAverage(PARAM, date, date);
 }
 
-const { drawWeek, drawMonth } = partWindows<'ss' | 'qs' | 'qx', 'ssAvgObj' | 'qsAvgObj' | 'qxAvgObj', DeepValues>({
+/** The week columns, averages and graded month; the template's week legend follows them. */
+export const DEEP_WINDOWS: PartWindows<'ss' | 'qs' | 'qx', 'ssAvgObj' | 'qsAvgObj' | 'qxAvgObj'> = {
   field: 'deep',
   param: PARAM,
   divisor: MONTH_DIVISOR,
@@ -73,7 +74,9 @@ const { drawWeek, drawMonth } = partWindows<'ss' | 'qs' | 'qx', 'ssAvgObj' | 'qs
   ],
   stack: ['qx', 'qs', 'ss'],
   line: { key: 'ss', name: '深睡平均值', color: '#ffff00' },
-});
+};
+
+const { drawWeek, drawMonth } = partWindows<'ss' | 'qs' | 'qx', 'ssAvgObj' | 'qsAvgObj' | 'qxAvgObj', DeepValues>(DEEP_WINDOWS);
 
 export function deepCtrl(ctx: AppContext): ScreenController<DeepScope> {
   return metricScreen<DeepValues>(ctx, {

@@ -122,3 +122,8 @@ export function partWindows<K extends string, A extends string, V extends Record
     },
   };
 }
+
+/** The week chart's legend of such a screen: the parts in their order, then the line. */
+export function partLegend(spec: Pick<PartWindows<string, string>, 'parts' | 'line'>): { color: string; label: string }[] {
+  return [...spec.parts.map((p) => ({ color: p.color, label: p.name })), { color: spec.line.color, label: spec.line.name }];
+}
