@@ -36,6 +36,35 @@ describe('SimulatedCentral', () => {
     expect(values).toHaveLength(401);
   });
 
+  it.each([
+    { work: 4, gap: 10, what: 'an app quicker than the radio leaves its events one interval apart' },
+    // At once: a timer of no delay, which fake timers run a millisecond on, not another interval.
+    { work: 25, gap: 26, what: 'an app slower than the radio gets each next event as soon as it is done' },
+  ])('$what', async ({ work, gap }) => {
+    const pillow = new SimulatedPillow({ memory: new Uint8Array(40 * 20) });
+    const central = new SimulatedCentral({ pillows: [pillow], connectionIntervalMs: 10, notificationsPerEvent: 1 });
+    const address = central.identifierOf(pillow);
+    central.connect(address, { timeoutMs: 10000 }, () => undefined, () => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    const arrivals: number[] = [];
+    central.subscribe(
+      address,
+      DATA,
+      (r: SubscriptionReport) => {
+        if (r.status !== 'subscribedResult') return;
+        arrivals.push(Date.now());
+        // The app's own work on the notification moves the clock on.
+        vi.setSystemTime(Date.now() + work);
+      },
+      () => undefined,
+    );
+    await vi.advanceTimersByTimeAsync(20);
+    await Promise.all([central.write(address, DATA, Uint8Array.of(1, 6)), vi.advanceTimersByTimeAsync(20)]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(arrivals).toHaveLength(41);
+    expect(new Set(arrivals.slice(1).map((at, i) => at - arrivals[i]))).toEqual(new Set([gap]));
+  });
+
   it('fails a connect request at its time-out when no pillow answers, and reports nothing after', async () => {
     const pillow = new SimulatedPillow({ faults: { neverAnswer: true } });
     const central = new SimulatedCentral({ pillows: [pillow] });

@@ -263,10 +263,16 @@ export class SimulatedCentral implements Ble {
     if (!found) throw bleFailure('attribute', `no characteristic ${service}/${characteristic}`, link.address);
   }
 
-  /** Carries the pillow's notifications, a few per connection event, while subscribed. */
+  /**
+   * Carries the pillow's notifications, a few per connection event, while subscribed.
+   * The radio keeps its own clock, as a real one does: the events fall one interval
+   * apart from the first, however long the app takes over each notification, and an
+   * app that has fallen behind gets the next event at once, as from the phone's queue.
+   */
   private pump(link: Link): void {
     if (link.pumping || !link.subscription) return;
     link.pumping = true;
+    let due = Date.now() + this.interval;
     const event = () => {
       link.pumping = false;
       if (!link.connected || !link.subscription) return;
@@ -281,7 +287,8 @@ export class SimulatedCentral implements Ble {
         if (!link.connected) return;
       }
       link.pumping = true;
-      this.linkTimer(link, this.interval, event);
+      due += this.interval;
+      this.linkTimer(link, Math.min(this.interval, Math.max(0, due - Date.now())), event);
     };
     this.linkTimer(link, this.interval, event);
   }
@@ -319,8 +326,9 @@ export class SimulatedCentral implements Ble {
   /** Runs `fn` after `ms` unless the link is dropped first; gives its cancel. */
   private linkTimer(link: Link, ms: number, fn: () => void): () => void {
     let cancel: () => void;
-    if (ms <= 0) {
-      // Zero airtime: no timer, so nothing but the app's own work is measured.
+    if (ms <= 0 && this.interval <= 0) {
+      // Zero airtime: no timer, so nothing but the app's own work is measured. A link
+      // with airtime that is only catching up still yields between its events.
       let live = true;
       cancel = () => (live = false);
       queueMicrotask(() => {
