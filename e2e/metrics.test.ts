@@ -41,6 +41,12 @@ describe('the detail screens', { timeout: 60_000 }, () => {
       const totals = await deep.locator('.totals').innerText();
       expect(totals.replace(/\s+/g, '')).toMatch(/^深睡\d+H\d+M浅睡\d+H\d+M清醒\d+H\d+M$/);
       expect(await deep.locator('.add').isDisabled()).toBe(true);
+      // The day tab fits the phone: nothing of the frame scrolls away under a drag.
+      const overflow = await deep.locator('ion-content').evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight;
+      });
+      expect(overflow).toBe(0);
 
       // A swipe to the left on the day tab shows the week (once the page has slid in).
       await page.locator('#profile').waitFor({ state: 'hidden' });
