@@ -3,12 +3,12 @@
  * from its home tile on a stored night (the room screen on a climate-only day too) and
  * draws its day, week and month tabs.
  */
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { dataExplained } from '../src/analysis/decoder';
 import { dayKey, weatherKey } from '../src/app/storeKeys';
-import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE, showWeekAndMonth } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -38,14 +38,6 @@ async function openStored(mobile: string, extra: Record<string, unknown> = {}) {
   return { page, errors };
 }
 
-/** Taps the week and the month tab and waits for each to draw. */
-async function weekAndMonth(screen: Locator, weekDrawn: string, weekCount: number) {
-  await screen.locator('.tab-item', { hasText: '周' }).click();
-  await expect.poll(() => screen.locator(weekDrawn).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(weekCount);
-  await screen.locator('.tab-item', { hasText: '月' }).click();
-  await expect.poll(() => screen.locator('#containerMonth .calendar-day').count(), { timeout: 10_000 }).toBe(31);
-}
-
 async function close(page: Awaited<ReturnType<typeof openApp>>, errors: string[]) {
   try {
     expect(errors).toEqual([]);
@@ -63,7 +55,7 @@ describe('the body-temperature, night-sweat and room-climate screens', { timeout
       await expect.poll(() => screen.locator('#tempearNum').innerText(), { timeout: 10_000 }).toMatch(/^\d\d\.\d\d$/);
       expect(await screen.locator('#tempearSta').innerText()).toMatch(/^体温(正常|异常)$/);
       await expect.poll(() => screen.locator('#containerDay svg path').count(), { timeout: 10_000 }).toBeGreaterThan(3);
-      await weekAndMonth(screen, '#containerWeek svg path', 8);
+      await showWeekAndMonth(screen, '#containerWeek svg path', 8);
       expect(await screen.locator('.window-view').innerText()).toMatch(/平均体温\s*\d\d\.\d°C/);
     } finally {
       await close(page, errors);
@@ -81,7 +73,7 @@ describe('the body-temperature, night-sweat and room-climate screens', { timeout
       const shifts = () => screen.locator('.dial-icon').evaluateAll((icons) => icons.map((e) => Math.round(new DOMMatrix(getComputedStyle(e).transform).e)));
       await expect.poll(async () => (await shifts()).some((x) => Math.abs(x) > 20), { timeout: 5_000 }).toBe(true);
       // The week's icons are pictures in the chart, several nights' hours of them.
-      await weekAndMonth(screen, '#containerWeek svg image', 20);
+      await showWeekAndMonth(screen, '#containerWeek svg image', 20);
     } finally {
       await close(page, errors);
     }
@@ -100,7 +92,7 @@ describe('the body-temperature, night-sweat and room-climate screens', { timeout
       expect(await screen.locator('.tab-item.selected').innerText()).toBe('日');
       // The mean of the eight hours indoors; outdoors, of the stored weather (which the start may refresh).
       expect((await screen.locator('.reading-pair').first().innerText()).replace(/\s+/g, '')).toMatch(/^室内温度24\.4°C室外温度-?\d+\.\d\d°C$/);
-      await weekAndMonth(screen, '#containerWeekWt svg path', 4);
+      await showWeekAndMonth(screen, '#containerWeekWt svg path', 4);
       expect(await screen.locator('.legend li').allInnerTexts()).toEqual(['湿热', '湿冷', '干热', '干冷', '热', '冷', '湿', '干', '舒适']);
     } finally {
       await close(page, errors);

@@ -16,8 +16,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { createCloud, type Cloud } from '../cloud/cloud';
 import { ConsoleSms } from '../cloud/services/sms';
 import type { PublishedSettings } from '../cloud/settings';
@@ -120,6 +120,14 @@ export interface LoggedIn {
   dvid: number;
   character: string;
   image: string;
+}
+
+/** Taps a detail screen's week tab and waits for `weekDrawn` to stand `atLeast` times, then its month tab and the 31 days. */
+export async function showWeekAndMonth(screen: Locator, weekDrawn: string, atLeast: number): Promise<void> {
+  await screen.locator('.tab-item', { hasText: '周' }).click();
+  await expect.poll(() => screen.locator(weekDrawn).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(atLeast);
+  await screen.locator('.tab-item', { hasText: '月' }).click();
+  await expect.poll(() => screen.locator('#containerMonth .calendar-day').count(), { timeout: 10_000 }).toBe(31);
 }
 
 /** The stored profile of a sleeper: the nickname, then a complete profile. */

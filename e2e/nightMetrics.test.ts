@@ -3,14 +3,14 @@
  * opens from its home tile on a stored night, draws its day tab, then its week chart and
  * its month calendar.
  */
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { makeNights } from '../pillow';
 import { createCalcScoreService } from '../src/analysis/calcScoreService';
 import { dataExplained } from '../src/analysis/decoder';
 import type { StoredDay } from '../src/analysis/types';
 import { dayKey, monthKey } from '../src/app/storeKeys';
-import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, loggedInStore, loginOverHttp, openApp, PHONE, showWeekAndMonth } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -32,14 +32,6 @@ async function openHome(mobile: string) {
   return page;
 }
 
-/** Shows the week tab, waits for its chart, then the month tab and its 31 days. */
-async function weekAndMonth(screen: Locator, minPaths: number) {
-  await screen.locator('.tab-item', { hasText: '周' }).click();
-  await expect.poll(() => screen.locator('#containerWeek svg path').count(), { timeout: 10_000 }).toBeGreaterThan(minPaths);
-  await screen.locator('.tab-item', { hasText: '月' }).click();
-  await expect.poll(() => screen.locator('#containerMonth .calendar-day').count(), { timeout: 10_000 }).toBe(31);
-}
-
 describe('the posture, times-off-the-pillow and sleep-duration screens', { timeout: 60_000 }, () => {
   it('posture: the position chart, the turns and the three position times; the turns per day; the month', async () => {
     const page = await openHome('13900001611');
@@ -49,7 +41,7 @@ describe('the posture, times-off-the-pillow and sleep-duration screens', { timeo
       await expect.poll(() => screen.locator('#containerDay svg path').count(), { timeout: 10_000 }).toBeGreaterThan(3);
       expect(await screen.locator('#psChange').innerText()).toMatch(/^\d+$/);
       expect((await screen.locator('.positions').innerText()).replace(/\s+/g, '')).toMatch(/^左侧\d+H\d+M中间\d+H\d+M右侧\d+H\d+M$/);
-      await weekAndMonth(screen, 3);
+      await showWeekAndMonth(screen, '#containerWeek svg path', 4);
       // Without friends chosen, three empty boxes.
       await expect.poll(() => screen.locator('.friend .value').allInnerTexts()).toEqual(['无', '无', '无']);
     } finally {
@@ -65,7 +57,7 @@ describe('the posture, times-off-the-pillow and sleep-duration screens', { timeo
       await expect.poll(() => screen.locator('#lizhenDial .circle-progress-arc').count(), { timeout: 10_000 }).toBeGreaterThan(0);
       const times = Number(await screen.locator('#lztimes').innerText());
       expect(await screen.locator('#lzvalue li').count()).toBe(times);
-      await weekAndMonth(screen, 1);
+      await showWeekAndMonth(screen, '#containerWeek svg path', 2);
     } finally {
       await page.appContext.close();
     }
@@ -82,7 +74,7 @@ describe('the posture, times-off-the-pillow and sleep-duration screens', { timeo
         expect.stringMatching(/^我\s+\d\d:\d\d-\d\d:\d\d\s+\d+\.\dh$/),
         ...Array(3).fill(expect.stringMatching(/^无\s+0:00-0:00\s+无$/)),
       ]);
-      await weekAndMonth(screen, 3);
+      await showWeekAndMonth(screen, '#containerWeek svg path', 4);
       await screen.locator('#backButton').click();
       await page.locator('#profile:not(.ion-page-hidden)').waitFor({ timeout: 10_000 });
     } finally {
