@@ -119,4 +119,44 @@ describe('overlays, one at a time', { timeout: 120_000 }, () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('dorvel-pillow') ?? '{}').seed)).toBe(JSON.parse(seed ?? '{}').seed);
     expect((await uploaded()) - before).toBeLessThan(1024);
   });
+
+  it('with the servers out of reach, the news and the failures after it come one after another, in that order', async () => {
+    const me = await loginOverHttp(app, '13612340002');
+    const page = await openApp(browser, app, {
+      store: { isOpened: true, intro: { profile: 'true' }, uuid: me.uuid, userid: me.userid, dvid: me.dvid, character: '小明abc123^^^0021175050' },
+      geolocation: BEIJING,
+      viewport: { width: 390, height: 844 },
+    });
+    // The app's own files still load; every call to the servers fails.
+    await page.appContext.route(/\/(new\/|[^/]*\.php|getHistoryInfo)/, (route) => route.abort('internetdisconnected'));
+    await page.evaluate(WATCH);
+    const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+    const closeAll = async () => {
+      const texts: string[] = [];
+      await expect.poll(() => alerts.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      while ((await alerts.count()) > 0) {
+        texts.push((await alerts.first().locator('.alert-message').innerText()).trim());
+        await alerts.first().locator('button').click();
+        await page.waitForTimeout(700);
+      }
+      return texts;
+    };
+    // At the start the weather fails, then the home screen's history and rank fetches.
+    expect(await closeAll()).toEqual(['天气获取失败']);
+    await page.locator('#skip').click();
+    expect(await closeAll()).toContain('网络不佳');
+
+    await page.locator('#genxin').click();
+    await page.locator('.scan-line', { hasText: 'DORVEL' }).click({ timeout: 10_000 });
+    await page.locator('ion-alert button', { hasText: '配对' }).click();
+    await expect.poll(() => alerts.filter({ hasText: '数据接收成功！' }).count(), { timeout: 30_000 }).toBe(1);
+    await page.waitForTimeout(1500);
+    const shown = await closeAll();
+    expect(shown[0]).toBe('');
+    expect(shown).toContain('网络错误,请重新更新数据');
+    const crowded = (await overlayLog(page)).filter((l) => l.split(' | ').length > 1);
+    expect(crowded).toEqual([]);
+    expect(await overlayLog(page)).toContain('ion-alert:数据接收成功！返回首页');
+    await page.appContext.close();
+  });
 });

@@ -75,6 +75,8 @@ const ionicLoading: LoadingSurface<HTMLIonLoadingElement> = {
  */
 export class IonicUi implements Ui {
   private readonly loading: LoadingOverlay<HTMLIonLoadingElement>;
+  /** The message alert asked for last, settled once it has closed (or failed to show). */
+  private lastAlert: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly views: UiViews,
@@ -96,7 +98,13 @@ export class IonicUi implements Ui {
   }
 
   alert(options: AlertOptions): Promise<void> {
-    return this.dialog(async () => {
+    // Messages take turns, in the order they were asked for: several at once (the pillow's
+    // news, then a failed binding and a failed rank fetch) would lie on top of each other,
+    // the last one first. Counted as open from the start, so no loading overlay slips in
+    // between two of them.
+    const before = this.lastAlert;
+    const shown = this.dialog(async () => {
+      await before;
       const alert = await alertController.create({
         header: options.title,
         message: plain(options.text),
@@ -106,6 +114,8 @@ export class IonicUi implements Ui {
       await alert.present();
       await alert.onDidDismiss();
     });
+    this.lastAlert = shown.catch(() => undefined);
+    return shown;
   }
 
   plainAlert(text: string): Promise<void> {
