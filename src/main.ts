@@ -14,6 +14,7 @@ import './templates/app.css';
 import App from './templates/App.vue';
 import Menu from './templates/menu.vue';
 import Qingjia from './templates/states/qingjia.vue';
+import { prefetchGuide } from './app/qingjiaCtrl';
 import { appContextKey } from './templates/context';
 import { uiViews } from './templates/views';
 import { initialAppState, type AppContext, type Ports } from './app/appContext';
@@ -190,6 +191,8 @@ class LazyPillowLink {
 async function start(): Promise<void> {
   const { kv, ports, device } = Capacitor.isNativePlatform() ? await phonePorts() : browserPorts();
   const store = new LocalStore(kv, reportFault);
+  // Fetched while the rest starts: the first picture a new user sees.
+  prefetchGuide(store, (address) => void (new Image().src = address));
   const settings = buildSettings;
   const webServer = settings.webServer || window.location.origin;
   // The dialogs and the tour share one count of what is open, so the loading overlay keeps out of their way.

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from './appContext';
 import { Lifetime, type ScreenController } from './controller';
-import { StoreKey } from './storeKeys';
 import { checkAutoCollect } from './autoCollect';
 import { remindersFor } from './reminders';
+import { firstStart } from './qingjiaCtrl';
 
 /** The frame every screen sits in. It has no state of its own; it runs once per start. */
 export function AppCtrl(ctx: AppContext): ScreenController<object> {
@@ -30,6 +30,6 @@ export function AppCtrl(ctx: AppContext): ScreenController<object> {
     );
   });
 
-  ctx.nav.go('app.qingjia', { isOpened: ctx.store.get(StoreKey.isOpened) === undefined ? 'false' : 'true' });
+  ctx.nav.go('app.qingjia', { isOpened: firstStart(ctx.store) ? 'false' : 'true' });
   return { scope: reactive({}), dispose: () => life.dispose() };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { qingjiaCtrl } from './qingjiaCtrl';
+import { prefetchGuide, qingjiaCtrl } from './qingjiaCtrl';
 import { firstScreen } from './firstScreen';
 import { countdownNumber } from './countdown';
 import { TEST_WEB_SERVER, makeTestContext, type TestContext } from './testing/testContext';
@@ -153,5 +153,18 @@ describe('first screen', () => {
     const ctx: TestContext = makeTestContext();
     for (const [k, v] of Object.entries(stored)) ctx.store.set(k, v);
     expect(firstScreen(ctx.store)).toBe(state);
+  });
+});
+
+describe('guide picture fetched ahead', () => {
+  it.each([
+    { stored: undefined, fetched: ['res/main1.jpg'], what: 'a first start fetches the first guide picture' },
+    { stored: true, fetched: [], what: 'a later start, which shows no guide, fetches nothing' },
+  ])('$what', ({ stored, fetched }) => {
+    const ctx = makeTestContext();
+    if (stored !== undefined) ctx.store.set('isOpened', stored);
+    const loaded: string[] = [];
+    prefetchGuide(ctx.store, (address) => loaded.push(address));
+    expect(loaded).toEqual(fetched);
   });
 });

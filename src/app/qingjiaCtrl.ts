@@ -6,6 +6,7 @@ import { StoreKey } from './storeKeys';
 import { firstScreen } from './firstScreen';
 import { FALLBACK_PERIOD, countdownNumber, parseConfigDate, withinPeriod, type CountdownPeriod } from './countdown';
 import type { ConfigFile } from '../server/serverClient';
+import type { LocalStore } from './localStore';
 
 const SKIP_SECONDS = 20;
 const GUIDE_PICTURES = ['res/main1.jpg', 'res/main2.jpg', 'res/main3.jpg'];
@@ -26,6 +27,19 @@ export interface QingjiaScope {
   skip(): void;
   /** The tap on the guide's third picture. */
   startApp(): void;
+}
+
+/** A first start, before the user has left the guide: the launch screen shows the guide. */
+export function firstStart(store: Pick<LocalStore, 'get'>): boolean {
+  return store.get(StoreKey.isOpened) === undefined;
+}
+
+/**
+ * On a first start, begins fetching the guide's first picture while the app is still
+ * starting, so that the guide shows it as soon as it is drawn; `load` fetches one address.
+ */
+export function prefetchGuide(store: Pick<LocalStore, 'get'>, load: (address: string) => void): void {
+  if (firstStart(store)) load(GUIDE_PICTURES[0]);
 }
 
 function campaignPeriod(splash: NonNullable<ConfigFile['splash']>): CountdownPeriod | null {
