@@ -94,6 +94,21 @@ describe('the room-climate day tab', () => {
     expect(chart('#containerDay').series[1].data).toEqual([null, null, null]);
   });
 
+  it('an hour whose room temperatures all read 0 (the last sample, as the sleeper leaves) is a gap, not 0 °C', async () => {
+    const { chart } = await open((b) =>
+      b.ctx.store.set(TODAY, {
+        dtstring: TODAY,
+        records: [
+          { dtstring: '202604020650', rt: 204, wt: 549 },
+          { dtstring: '202604020700', rt: 0, wt: 536 },
+        ],
+      }),
+    );
+    expect(chart('#containerDay').categories).toEqual(['06:00', '07:00']);
+    expect(chart('#containerDay').series[0].data).toEqual([20.4, null]);
+    expect(chart('#containerDayWt').series[0].data).toEqual([54.9, 53.6]);
+  });
+
   it('a day without samples opens on the week, where its record still shows the day tab', async () => {
     const { b, scope } = await open((b) => b.ctx.store.set(TODAY, { dtstring: TODAY, records: [] }));
     expect(scope.tabs).toEqual({ selected: 2, firstHidden: false });

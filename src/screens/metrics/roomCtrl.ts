@@ -47,7 +47,8 @@ function recordMean(stored: unknown, samples: readonly Record<string, unknown>[]
 
 interface ClimateHour {
   label: string;
-  inRt: number;
+  /** An empty point when every reading of the hour is 0: the pillow read no room temperature then. */
+  inRt: ChartValue;
   inWt: number;
   outRt: ChartValue;
   outWt: ChartValue;
@@ -82,7 +83,10 @@ function climateHours(frame: MetricFrame<RoomValues>, samples: readonly Record<s
     .filter((key) => hours.get(key)!.rt.length > 0)
     .map((key) => {
       const h = hours.get(key)!;
-      return { label: key.slice(8, 10) + ':00', inRt: twoDecimals(h.rt), inWt: twoDecimals(h.wt), outRt: outdoor(key, 'temper'), outWt: outdoor(key, 'humidity') };
+      // The mean leaves out the 0 readings; an hour of nothing else (the last sample, as the
+      // sleeper leaves) would otherwise plunge the line to 0 °C. A humidity of 0 stays 0.
+      const inRt = h.rt.some((t) => t !== 0) ? twoDecimals(h.rt) : null;
+      return { label: key.slice(8, 10) + ':00', inRt, inWt: twoDecimals(h.wt), outRt: outdoor(key, 'temper'), outWt: outdoor(key, 'humidity') };
     });
 }
 
