@@ -88,42 +88,42 @@ export interface PartWindows<K extends string, A extends string> {
  * each day's tooltip listing its parts' hours.
  */
 export function partWindows<K extends string, A extends string, V extends Record<A, HourMinute>>(
-  spec: PartWindows<K, A>,
+  windows: PartWindows<K, A>,
 ): { drawWeek: (frame: MetricFrame<V>, days: WindowDay[]) => void; drawMonth: (frame: MetricFrame<V>, days: WindowDay[]) => void } {
-  const keys = spec.parts.map((p) => p.key);
+  const keys = windows.parts.map((p) => p.key);
   const averages = (frame: MetricFrame<V>, days: WindowDay[], rows: (HourParts<K> | null)[]): void => {
     const scope: Record<A, HourMinute> = frame.scope;
-    for (const p of spec.parts) scope[p.average] = roundedPair(partAverage(rows, p.key));
-    frame.hourAverage(spec.param, days[0].date, days[days.length - 1].date);
+    for (const p of windows.parts) scope[p.average] = roundedPair(partAverage(rows, p.key));
+    frame.hourAverage(windows.param, days[0].date, days[days.length - 1].date);
   };
-  const columns = spec.stack.map((key) => {
-    const part = spec.parts.find((p) => p.key === key);
+  const columns = windows.stack.map((key) => {
+    const part = windows.parts.find((p) => p.key === key);
     if (!part) throw new Error(`no part ${key}`);
     return { key, name: part.name, color: part.color };
   });
   return {
     drawWeek(frame, days) {
-      const rows = hourParts(days, spec.field, keys);
+      const rows = hourParts(days, windows.field, keys);
       averages(frame, days, rows);
-      const line = { name: spec.line.name, color: spec.line.color, value: partAverage(rows, spec.line.key) };
+      const line = { name: windows.line.name, color: windows.line.color, value: partAverage(rows, windows.line.key) };
       frame.drawChart(WEEK_AREA, stackedWeekChart(frame.weekLabels(days.map((d) => d.date)), rows, columns, line));
     },
     drawMonth(frame, days) {
       frame.calendar(days, (summary) => {
-        const parts = summary[spec.field];
+        const parts = summary[windows.field];
         if (!parts || typeof parts !== 'object') return null;
         const hours = parts as Record<string, unknown>;
         return {
-          score: frame.calc.getScore2(summary)[spec.field] / spec.divisor,
-          title: spec.parts.map((p) => `${p.name}:${String(hours[p.key])}h`).join('\n'),
+          score: frame.calc.getScore2(summary)[windows.field] / windows.divisor,
+          title: windows.parts.map((p) => `${p.name}:${String(hours[p.key])}h`).join('\n'),
         };
       });
-      averages(frame, days, hourParts(days, spec.field, keys));
+      averages(frame, days, hourParts(days, windows.field, keys));
     },
   };
 }
 
 /** The week chart's legend of such a screen: the parts in their order, then the line. */
-export function partLegend(spec: Pick<PartWindows<string, string>, 'parts' | 'line'>): { color: string; label: string }[] {
-  return [...spec.parts.map((p) => ({ color: p.color, label: p.name })), { color: spec.line.color, label: spec.line.name }];
+export function partLegend(windows: Pick<PartWindows<string, string>, 'parts' | 'line'>): { color: string; label: string }[] {
+  return [...windows.parts.map((p) => ({ color: p.color, label: p.name })), { color: windows.line.color, label: windows.line.name }];
 }

@@ -2,9 +2,9 @@
  * The frame of the detail screens: the day, week and month tabs, the header, the date
  * rows with their arrows and picker, the windows, the completion of the month map from
  * the server, national averages, the friends comparison, the month grading, swipes
- * between tabs and every failure text. Written once; a screen is a small spec on it.
+ * between tabs and every failure text. Written once; a screen is a small description on it.
  *
- * How a screen plugs in: its controller calls `metricScreen(ctx, spec)` with
+ * How a screen plugs in: its controller calls `metricScreen(ctx, screen)` with
  *   - `title`;
  *   - `values()`: its own scope fields with their starting values (merged into the scope);
  *   - `loadDay(frame, day, record)`: fills its day fields and draws its day chart; the frame
@@ -143,7 +143,7 @@ export interface Grade {
 }
 
 /** A detail screen on the frame. */
-export interface MetricSpec<S extends object> {
+export interface MetricScreen<S extends object> {
   title: string;
   values(): S;
   loadDay(frame: MetricFrame<S>, day: Date, record: unknown): void;
@@ -181,7 +181,7 @@ const padded = (list: FriendValue[]): FriendValue[] => {
   return out;
 };
 
-export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec<S>): ScreenController<MetricScope & S> {
+export function metricScreen<S extends object>(ctx: AppContext, screen: MetricScreen<S>): ScreenController<MetricScope & S> {
   const life = new Lifetime();
   const { utilsService: utils, store, state: app } = ctx;
   const opened = ctx.now();
@@ -221,7 +221,7 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
   const dayTabCheck = (flag: number) => utils.changeTab(app, flag, scope.tabs);
 
   const base: MetricScope = {
-    title: spec.title,
+    title: screen.title,
     fields: { chooseDay: '', chooseWeek: '', chooseMonth: '' },
     tabs: { selected: 1, firstHidden: false },
     addDisabled: true,
@@ -234,31 +234,31 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
     },
     back: () =>
       life.timeout(() => {
-        if (spec.back === 'history') ctx.nav.back();
+        if (screen.back === 'history') ctx.nav.back();
         else ctx.nav.go(HOME);
       }, BACK_DELAY_MS),
     showShare: () => void utils.showShare(),
     select: (tab) => {
       if (!LOADERS[tab] || !life.alive) return;
       scope.tabs.selected = tab;
-      spec.reset?.(frame);
-      if (spec.selectDelayMs === undefined) {
+      screen.reset?.(frame);
+      if (screen.selectDelayMs === undefined) {
         utils.select(tab, chartScreen, app);
         return;
       }
       const day = app.chooseDay;
       scope.fields[FIELDS[tab]] = utils.formatDate1(day);
-      life.timeout(() => chartScreen[LOADERS[tab]](day), spec.selectDelayMs);
+      life.timeout(() => chartScreen[LOADERS[tab]](day), screen.selectDelayMs);
     },
     changTime: (tab, step) => {
       // Never past today, whatever let the tap through.
       if (step < 0 && dayKey(app.chooseDay) >= dayKey(ctx.now())) return;
-      spec.reset?.(frame);
+      screen.reset?.(frame);
       utils.changTime(tab, step, chartScreen, app);
     },
     switch: (index) => {
       // A screen whose day tab is always there swipes back to it; the others only to a record.
-      const toDay = index === 0 && (spec.dayTab === 'always' || store.get(dayKey(app.chooseDay)) !== undefined);
+      const toDay = index === 0 && (screen.dayTab === 'always' || store.get(dayKey(app.chooseDay)) !== undefined);
       if (index >= 0 && index <= 2 && (index !== 0 || toDay)) {
         if (index === 0) scope.tabs.firstHidden = false;
         scope.select(index + 1);
@@ -290,7 +290,7 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
       if (!life.alive) return;
       app.chooseDay = day;
       const key = dayKey(day);
-      const check = spec.dayTab ?? 'night';
+      const check = screen.dayTab ?? 'night';
       if (check === 'night') {
         utils.changeTabs(scope.tabs, key);
       } else if (typeof check === 'function' && !check(store.get(key))) {
@@ -302,22 +302,22 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
         scope.select(2);
         return;
       }
-      spec.loadDay(frame, day, store.get(key));
+      screen.loadDay(frame, day, store.get(key));
       utils.changeDateButtonStates(app, scope);
     },
     loadWeekchar: (day) => loadWindow(day, WEEK_DAYS),
     loadMonthchar: (day) => loadWindow(day, MONTH_DAYS),
     loadMoreChar: (dates, area) => {
       if (!life.alive) return;
-      if (spec.weekDayTab === 'whenDrawn') dayTabCheck(2);
+      if (screen.weekDayTab === 'whenDrawn') dayTabCheck(2);
       const days = windowDays(dates);
-      if (area === WEEK_AREA) spec.drawWeek(frame, days);
-      else spec.drawMonth(frame, days);
+      if (area === WEEK_AREA) screen.drawWeek(frame, days);
+      else screen.drawMonth(frame, days);
       utils.changeDateButtonStates(app, scope);
     },
   };
 
-  const scope = reactive({ ...base, ...spec.values() }) as MetricScope & S;
+  const scope = reactive({ ...base, ...screen.values() }) as MetricScope & S;
 
   const chartScreen: ChartScreen = {
     get fields() {
@@ -331,7 +331,7 @@ export function metricScreen<S extends object>(ctx: AppContext, spec: MetricSpec
   function loadWindow(day: Date, count: number): void {
     if (!life.alive) return;
     app.chooseDay = day;
-    const check = spec.weekDayTab ?? 'night';
+    const check = screen.weekDayTab ?? 'night';
     if (check === 'night') dayTabCheck(2);
     else if (check === 'record') dayTabCheck(1);
     const dates = windowEnding(day, count);
