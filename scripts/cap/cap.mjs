@@ -7,8 +7,9 @@
  */
 import { spawnSync } from 'node:child_process';
 
-const CLI = '@capacitor/cli@9';
-const NODE = 'node@24';
+// Pinned like every dependency, at the version of the native platforms it syncs.
+const CLI = '@capacitor/cli@9.1.0';
+const NODE = 'node@24.24.0';
 
 const major = Number(process.versions.node.split('.')[0]);
 const packages = major >= 24 ? ['-p', CLI] : ['-p', NODE, '-p', CLI];
