@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pkg from './package.json' with { type: 'json' };
-import { precompressFolder } from './cloud/http/precompressed';
+import { precompressFolder } from './cloud/http/precompressed.ts';
 
 // `npm run dev` talks to the cloud on this address (npm start serves the build itself).
 const cloud = process.env.CLOUD_URL ?? `http://127.0.0.1:${process.env.CLOUD_PORT ?? 8100}`;
