@@ -20,8 +20,9 @@ import { uiViews } from './templates/views';
 import { initialAppState, type AppContext, type Ports } from './app/appContext';
 import { EventBus } from './app/eventBus';
 import { LocalStore } from './app/localStore';
-import { RouterNavigation, buildRoutes } from './app/routerNavigation';
-import { screenTable } from './app/screens';
+import { RouterNavigation, buildRoutes, openingAddress } from './app/routerNavigation';
+import { addressOf, screenTable } from './app/screens';
+import { LAUNCH_STATE, launchParams } from './app/AppCtrl';
 import { buildSettings } from './app/settings';
 import { BACK_KEY_PRIORITY, createBackKeyHandler } from './app/backKey';
 import { onPlatformReady } from './app/startup';
@@ -203,6 +204,9 @@ async function start(): Promise<void> {
   const loginRefused = (token: string, refusal: Record<string, unknown>) => endLogin(ctx, token, refusal);
   const networkService = new NetworkService({ http, store, webServer, ui, geo: new WebGeo(), device, loginRefused });
 
+  const asked = window.location.hash.slice(1);
+  const opening = openingAddress(asked, `${addressOf(LAUNCH_STATE)}?${new URLSearchParams(launchParams(store))}`);
+  if (opening !== asked) window.history.replaceState(window.history.state, '', '#' + opening);
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenTable, Menu, { 'app.qingjia': Qingjia }) });
   const tour = new DriverTour(layers);
   // The chat's socket.io client is a chunk of its own too, fetched when the friends' ranking opens.

@@ -4,6 +4,15 @@ import { Lifetime, type ScreenController } from './controller';
 import { checkAutoCollect } from './autoCollect';
 import { remindersFor } from './reminders';
 import { firstStart } from './qingjiaCtrl';
+import type { NavParams } from './navigation';
+import type { LocalStore } from './localStore';
+
+/** The screen every start opens on: the launch screen, with the guide on a first start. */
+export const LAUNCH_STATE = 'app.qingjia';
+
+export function launchParams(store: Pick<LocalStore, 'get'>): NavParams {
+  return { isOpened: firstStart(store) ? 'false' : 'true' };
+}
 
 /** The frame every screen sits in. It has no state of its own; it runs once per start. */
 export function AppCtrl(ctx: AppContext): ScreenController<object> {
@@ -30,6 +39,6 @@ export function AppCtrl(ctx: AppContext): ScreenController<object> {
     );
   });
 
-  ctx.nav.go('app.qingjia', { isOpened: firstStart(ctx.store) ? 'false' : 'true' });
+  ctx.nav.go(LAUNCH_STATE, launchParams(ctx.store));
   return { scope: reactive({}), dispose: () => life.dispose() };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { RouterNavigation, buildRoutes } from './routerNavigation';
+import { RouterNavigation, buildRoutes, openingAddress } from './routerNavigation';
 import type { ScreenEntry } from './screens';
 
 const View = defineComponent({ render: () => null });
@@ -51,5 +51,29 @@ describe('navigation over the router', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(router.currentRoute.value.path).toBe('/app');
     expect([nav.current, nav.currentAddress]).toEqual(['app.login', '/app/login']);
+  });
+});
+
+describe('openingAddress', () => {
+  const launch = '/app/qingjia?isOpened=false';
+  it.each([
+    ['', launch],
+    ['/', launch],
+    ['/app', launch],
+    ['/app/help', '/app/help'],
+    ['/app/qingjia?isOpened=true', '/app/qingjia?isOpened=true'],
+    ['/elsewhere', '/elsewhere'],
+  ])('opens %j at %j', (asked, opened) => {
+    expect(openingAddress(asked, launch)).toBe(opened);
+  });
+
+  it('lets the frame ask for the launch screen it already opened at without a second arrival', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(table, View) });
+    const nav = new RouterNavigation(router, table);
+    await router.push(openingAddress('', '/app/qingjia?isOpened=false'));
+    nav.go('app.qingjia', { isOpened: 'false' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/qingjia?isOpened=false');
+    expect([nav.previous, nav.current]).toEqual([undefined, 'app.qingjia']);
   });
 });

@@ -36,6 +36,15 @@ export function buildRoutes(
   ];
 }
 
+/**
+ * The address the app opens at: where the address names no screen (the bare address or
+ * the frame's), the launch screen's, so that the first navigation draws it at once instead
+ * of an empty frame followed by a second navigation; otherwise the address asked.
+ */
+export function openingAddress(asked: string, launch: string): string {
+  return asked === '' || asked === '/' || asked === FRAME.address ? launch : asked;
+}
+
 /** Navigation by state name over the Ionic router; where it is can be bound in templates. */
 export class RouterNavigation implements Navigation {
   private readonly at = reactive({
