@@ -77,6 +77,31 @@ describe('the ECharts form of a chart', () => {
     expect(series[2]).toMatchObject({ label: { show: true, fontSize: 15, position: 'top' } });
   });
 
+  it('labelled lines and points share one placer that keeps their labels apart; columns keep theirs', () => {
+    const o = echartsOption({
+      ...base,
+      series: [
+        { type: 'line', name: 'a', color: '#fff', data: [95, 1], dataLabels: { color: '#fff' } },
+        { type: 'spline', name: 'b', color: '#fff', data: [100, 1], dataLabels: { color: '#fff' } },
+        { type: 'scatter', name: 'c', color: '#fff', data: [98, 1], dataLabels: { color: '#fff' } },
+        { type: 'column', name: 'd', color: '#fff', data: [1, 1], dataLabels: { color: '#fff' } },
+        { type: 'line', name: 'e', color: '#fff', data: [1, 1] },
+      ],
+    });
+    const layouts = (o.series as Series[]).map((s) => s.labelLayout);
+    expect(typeof layouts[0]).toBe('function');
+    expect(layouts.slice(1, 3)).toEqual([layouts[0], layouts[0]]);
+    expect(layouts.slice(3)).toEqual([undefined, undefined]);
+    // Outlined, so that a line crossing a value does not blot it out.
+    expect((o.series as Series[])[0]).toMatchObject({ label: { textBorderWidth: 3 } });
+    // Room at the top for two values one over the other, which one labelled line does not need.
+    const one = echartsOption({ ...base, series: [{ type: 'line', name: 'a', color: '#fff', data: [1, 1], dataLabels: { color: '#fff' } }] });
+    expect([o, one].map((x) => (x.grid as { top: number }).top)).toEqual([42, 26]);
+    const place = layouts[0] as (p: unknown) => { dy: number };
+    const labelRect = { x: 0, y: 40, width: 20, height: 14 };
+    expect([0, 1].map((seriesIndex) => place({ seriesIndex, dataIndex: 0, labelRect }).dy)).toEqual([0, -15]);
+  });
+
   it('scatter points placed by category index keep several points in one category', () => {
     const points: [number, number][] = [[0, 1], [0, 2], [2, 1]];
     const plain = echartsOption({ ...base, series: [{ type: 'scatter', name: 'd', color: '#ffa240', data: points }] });

@@ -5,22 +5,40 @@
 import * as echarts from 'echarts/core';
 import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
+import { LabelLayout } from 'echarts/features';
 import { SVGRenderer } from 'echarts/renderers';
+import { labelSpreader, type LabelPlace } from './labelSpread';
 import type { ChartHost, ChartOptions, Charts, ChartSeries, ValueAxis } from '../charts';
 
-echarts.use([BarChart, LineChart, ScatterChart, GridComponent, LegendComponent, TitleComponent, TooltipComponent, SVGRenderer]);
+echarts.use([BarChart, LineChart, ScatterChart, GridComponent, LegendComponent, TitleComponent, TooltipComponent, LabelLayout, SVGRenderer]);
 
 const WHITE = '#ffffff';
 const GRID_LINE = 'rgba(255,255,255,0.25)';
 const MAX_ALL_LABELS = 12;
+/**
+ * The outline of the values written at line and point series, in the dark blue the charts
+ * stand on: a value that another series' line crosses stays readable.
+ */
+const LABEL_HALO = '#08214a';
 
 type SeriesOption = Record<string, unknown>;
 
-function label(series: ChartSeries): SeriesOption {
+/** Places a label of a line or point series clear of the other series' labels on its category. */
+type LabelPlacer = (label: LabelPlace) => { dy: number };
+
+/** Line and point series write their values over their points, where another series' may stand. */
+function spreads(series: ChartSeries): boolean {
+  return series.type === 'line' || series.type === 'spline' || series.type === 'scatter';
+}
+
+function label(series: ChartSeries, placer: LabelPlacer): SeriesOption {
+  const spread = spreads(series);
   return series.dataLabels
     ? {
+        ...(spread ? { labelLayout: placer } : {}),
         label: {
           show: true,
+          ...(spread ? { textBorderColor: LABEL_HALO, textBorderWidth: 3 } : {}),
           color: series.dataLabels.color,
           position: series.type === 'column' && series.stack ? 'inside' : 'top',
           fontSize: series.dataLabels.size,
@@ -42,9 +60,9 @@ function coloured(data: readonly (number | null)[], colors: readonly (string | n
 }
 
 /** One port series as ECharts series; a column range becomes an invisible base with the range on top. */
-function seriesOf(series: ChartSeries, index: number, inverted: boolean): SeriesOption[] {
+function seriesOf(series: ChartSeries, index: number, inverted: boolean, placer: LabelPlacer): SeriesOption[] {
   const axis = series.onSecondAxis ? { [inverted ? 'xAxisIndex' : 'yAxisIndex']: 1 } : {};
-  const common = { name: series.name, itemStyle: { color: series.color }, tooltip: { show: !series.noTooltip }, ...axis, ...label(series) };
+  const common = { name: series.name, itemStyle: { color: series.color }, tooltip: { show: !series.noTooltip }, ...axis, ...label(series, placer) };
   switch (series.type) {
     case 'column':
       return [{ ...common, type: 'bar', data: coloured(series.data, series.pointColors), stack: series.stack, barMaxWidth: 24 }];
@@ -147,7 +165,11 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
   // Range series are drawn as two bars; a tooltip names the original range.
   const ranges = new Map(options.series.map((s) => [s.name, s]));
   const tooltip = options.tooltip;
+  // One placer for the whole chart: it keeps the labels of all its series apart.
+  const placer = labelSpreader();
   const labelled = options.series.some((x) => x.dataLabels && !(x.type === 'column' && x.stack));
+  // Where several series write their values, two may meet at the top and stand one over the other.
+  const stackedLabels = options.series.filter((x) => x.dataLabels && spreads(x)).length > 1 ? 16 : 0;
   return {
     backgroundColor: 'transparent',
     animation: false,
@@ -156,7 +178,7 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
       ? { show: true, top: options.title ? 26 : 0, data: options.series.map((s) => s.name), textStyle: { color: WHITE }, itemHeight: 10 }
       : { show: false },
     // Labels above the highest points need room under the top edge.
-    grid: { left: 8, right: 8, top: (options.title ? 36 : labelled ? 26 : 14) + (options.legend ? 24 : 0), bottom: 8, containLabel: true },
+    grid: { left: 8, right: 8, top: (options.title ? 36 : labelled ? 26 : 14) + stackedLabels + (options.legend ? 24 : 0), bottom: 8, containLabel: true },
     xAxis: inverted ? valueAxes : categoryAxis,
     yAxis: inverted ? categoryAxis : valueAxes,
     tooltip: tooltip
@@ -173,7 +195,7 @@ export function echartsOption(options: ChartOptions): Record<string, unknown> {
           },
         }
       : { show: false },
-    series: drawOrder(options.series).flatMap((s, i) => seriesOf(s, i, inverted ?? false)),
+    series: drawOrder(options.series).flatMap((s, i) => seriesOf(s, i, inverted ?? false, placer)),
   };
 }
 
