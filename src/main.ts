@@ -25,7 +25,7 @@ import { addressOf, screenTable } from './app/screens';
 import { LAUNCH_STATE, launchParams } from './app/AppCtrl';
 import { buildSettings } from './app/settings';
 import { BACK_KEY_PRIORITY, createBackKeyHandler } from './app/backKey';
-import { onPlatformReady } from './app/startup';
+import { afterFirstFrame, onPlatformReady } from './app/startup';
 import { NetworkService } from './server/networkService';
 import { LogService } from './server/logService';
 import { UtilsService } from './server/utilsService';
@@ -242,7 +242,14 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#root');
   await ctx.deviceReady;
-  onPlatformReady(ctx);
+  afterFirstFrame(
+    {
+      hidden: () => document.visibilityState === 'hidden',
+      nextFrame: (then) => requestAnimationFrame(then),
+      soon: (then) => setTimeout(then, 0),
+    },
+    () => onPlatformReady(ctx),
+  );
 }
 
 void start();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onPlatformReady } from './startup';
+import { afterFirstFrame, onPlatformReady } from './startup';
 import { askUpdate, isNewerVersion } from './versionCheck';
 import { TEST_WEB_SERVER, makeTestContext, type TestContext } from './testing/testContext';
 import { FakeAppInfo } from '../platform/fake/shellFakes';
@@ -166,5 +166,25 @@ describe('update', () => {
     ctx.ports.ui.press('确定');
     await done;
     expect(ctx.ports.download.requests).toEqual([]);
+  });
+});
+
+describe('afterFirstFrame', () => {
+  it.each([
+    [false, ['frame', 'soon', 'work']],
+    [true, ['soon', 'work']],
+  ])('hidden page %s: %j', (hidden, expected) => {
+    const steps: string[] = [];
+    afterFirstFrame(
+      {
+        hidden: () => hidden,
+        nextFrame: (then) => setTimeout(() => (steps.push('frame'), then()), 16),
+        soon: (then) => setTimeout(() => (steps.push('soon'), then()), 0),
+      },
+      () => steps.push('work'),
+    );
+    expect(steps).toEqual([]);
+    vi.runAllTimers();
+    expect(steps).toEqual(expected);
   });
 });
