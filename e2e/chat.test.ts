@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { currentState, launchBrowser, loginOverHttp, openApp, startApp, type AppUnderTest, type LoggedIn } from './harness';
+import { currentState, launchBrowser, openApp, postAs, sleeper, startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -17,29 +17,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-function todayKey(): string {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-}
-
-async function post(path: string, body: unknown, uuid: string): Promise<unknown> {
-  const response = await fetch(app.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${uuid}` },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-/** An account with a profile and tonight's score, as its phone would have left it. */
-async function sleeper(mobile: string, nickname: string, score: number): Promise<LoggedIn & { character: string }> {
-  const login = await loginOverHttp(app, mobile);
-  const character = nickname + '^'.repeat(13 - nickname.length) + '0030172065';
-  await post('/dorvel/user_up.php', { uuid: login.uuid, dvid: login.dvid, character }, login.uuid);
-  await post('/new/insertHistory', { user_id: login.userid, data: { dtstring: todayKey(), score, time: 7.5 } }, login.uuid);
-  return { ...login, character };
-}
 
 async function rankingOf(who: object): Promise<Page> {
   const page = await openApp(browser, app, {
@@ -73,9 +50,9 @@ async function send(page: Page, text: string): Promise<void> {
 
 describe('chat between friends in the browser', { timeout: 120_000 }, () => {
   it('two friends chat both ways; a message to a closed chat shows as a badge until it is read', async () => {
-    const ann = await sleeper('13600000001', 'ann', 76);
-    const ben = await sleeper('13600000002', 'ben', 84);
-    await post('/new/addFriends', { sid: ann.userid, rid: ben.userid }, ann.uuid);
+    const ann = await sleeper(app, '13600000001', 'ann', 76);
+    const ben = await sleeper(app, '13600000002', 'ben', 84);
+    await postAs(app, '/new/addFriends', { sid: ann.userid, rid: ben.userid }, ann.uuid);
 
     const phoneA = await rankingOf(ann);
     const phoneB = await rankingOf(ben);

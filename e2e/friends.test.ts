@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appAndBrowserForFile, type AppUnderTest, currentState, type LoggedIn, loginOverHttp, openApp } from './harness';
+import { appAndBrowserForFile, type AppUnderTest, currentState, openApp, sleeper } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -8,31 +8,6 @@ let browser: Browser;
 appAndBrowserForFile((started) => ({ app, browser } = started));
 
 const HANGZHOU = { latitude: 30.27, longitude: 120.16 };
-
-function todayKey(): string {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-}
-
-async function post(path: string, body: unknown, uuid: string): Promise<unknown> {
-  const response = await fetch(app.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${uuid}` },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-/** An account with a profile, a bound pillow and tonight's score, as its phone would have left it. */
-async function sleeper(mobile: string, nickname: string, score: number): Promise<LoggedIn & { character: string; BleAddress: string }> {
-  const login = await loginOverHttp(app, mobile);
-  const character = nickname + '^'.repeat(13 - nickname.length) + '0030172065';
-  const ble = 'AA:BB:CC:DD:EE:' + mobile.slice(-2);
-  await post('/dorvel/user_up.php', { uuid: login.uuid, dvid: login.dvid, character }, login.uuid);
-  await post('/dorvel/bind_pillow.php', { uuid: login.uuid, dvid: login.dvid, ble, alias: ble }, login.uuid);
-  await post('/new/insertHistory', { user_id: login.userid, data: { dtstring: todayKey(), score, time: 7.5 } }, login.uuid);
-  return { ...login, character, BleAddress: ble };
-}
 
 /** The phone of an account, past the launch screen, on the ranking screen opened from the side menu. */
 async function rankingOf(who: object): Promise<Page> {
@@ -53,8 +28,8 @@ const names = (page: Page) => page.locator('#rankList .name').allInnerTexts();
 
 describe('friends and their ranking in the browser', { timeout: 120_000 }, () => {
   it('one adds the other by number; both are ranked; a like shows at once and in the other\'s "who liked me"', async () => {
-    const ann = await sleeper('13700000001', 'ann', 76);
-    const ben = await sleeper('13700000002', 'ben', 84);
+    const ann = await sleeper(app, '13700000001', 'ann', 76, { pillow: true });
+    const ben = await sleeper(app, '13700000002', 'ben', 84, { pillow: true });
 
     const phoneA = await rankingOf(ann);
     await expect.poll(() => names(phoneA)).toEqual(['ann']);

@@ -122,6 +122,42 @@ export interface LoggedIn {
   image: string;
 }
 
+/** Today's day key in this process's calendar, which is the page's too. */
+export function todayKey(): string {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A request as the account's phone sends it, with its token. */
+export async function postAs(app: AppUnderTest, path: string, body: unknown, uuid: string): Promise<unknown> {
+  const response = await fetch(app.url + path.slice(1), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${uuid}` },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/**
+ * An account with a profile and tonight's score, as its phone would have left it; with
+ * `pillow`, also a bound pillow whose address the phone keeps under `BleAddress`.
+ */
+export async function sleeper(
+  app: AppUnderTest,
+  mobile: string,
+  nickname: string,
+  score: number,
+  { pillow = false } = {},
+): Promise<LoggedIn & { BleAddress?: string }> {
+  const login = await loginOverHttp(app, mobile);
+  const character = nickname + '^'.repeat(13 - nickname.length) + '0030172065';
+  await postAs(app, '/dorvel/user_up.php', { uuid: login.uuid, dvid: login.dvid, character }, login.uuid);
+  const ble = pillow ? 'AA:BB:CC:DD:EE:' + mobile.slice(-2) : undefined;
+  if (ble) await postAs(app, '/dorvel/bind_pillow.php', { uuid: login.uuid, dvid: login.dvid, ble, alias: ble }, login.uuid);
+  await postAs(app, '/new/insertHistory', { user_id: login.userid, data: { dtstring: todayKey(), score, time: 7.5 } }, login.uuid);
+  return ble ? { ...login, character, BleAddress: ble } : { ...login, character };
+}
+
 /** Taps a detail screen's week tab and waits for `weekDrawn` to stand `atLeast` times, then its month tab and the 31 days. */
 export async function showWeekAndMonth(screen: Locator, weekDrawn: string, atLeast: number): Promise<void> {
   await screen.locator('.tab-item', { hasText: '周' }).click();
