@@ -40,7 +40,7 @@ const CLASSES = [
   { value: 2, name: '受力', color: '#ffff00' },
   { value: 3, name: '舒适', color: '#7AF88C' },
 ] as const;
-const LABELS: Record<number, string> = { 1: '悬空', 2: '受力', 3: '舒适' };
+const LABELS: Record<number, string> = Object.fromEntries(CLASSES.map((c) => [c.value, c.name]));
 
 function day(frame: MetricFrame<CervicalValues>, _date: Date, record: unknown): void {
   const v = frame.scope;
