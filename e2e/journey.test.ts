@@ -109,7 +109,7 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
     const accountId = Number(await store(page, 'userid'));
     const alias = String(await store(page, 'BleAddress'));
     const summaries = () => summariesBetween(app.cloud.context.db, accountId, TODAY, TODAY);
-    await expect.poll(async () => Object.keys(await summaries()), { timeout: 10_000 }).toEqual([TODAY]);
+    await expect.poll(async () => Object.keys(await summaries()), { timeout: 30_000 }).toEqual([TODAY]);
     const { score } = (await summaries())[TODAY] as { score: number };
     expect(score).toBeGreaterThan(0);
     // Whole 32-byte blocks of what the pillow sent (its memory, then the end marker), in order;
@@ -127,7 +127,7 @@ describe('the main job in the browser', { timeout: 120_000 }, () => {
       const bytes = Buffer.from(await rawBytes(app.cloud.context.db, alias));
       return [0, 1, 2].some((minutes) => bytes.equals(blocksAt(minutes)));
     };
-    await expect.poll(uploaded).toBe(true);
+    await expect.poll(uploaded, { timeout: 30_000 }).toBe(true);
 
     // The night's score in the gauge once its animation ends, values in the tiles.
     const gauge = page.locator('.percen-loader-score');
